@@ -1,0 +1,19 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'app.tallyforge.game',
+  appName: 'Tallyforge',
+  webDir: 'dist',
+  plugins: {
+    LocalNotifications: {
+      smallIcon: 'notification_icon',
+      iconColor: '#4AA079',
+    },
+    CapacitorSQLite: {
+      iosDatabaseLocation: 'Library/CapacitorDatabase',
+      androidIsEncryption: false,
+    },
+  },
+};
+
+export default config;

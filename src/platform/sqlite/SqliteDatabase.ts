@@ -1,0 +1,42 @@
+/** A value SQLite can bind or return. */
+export type SqlValue = string | number | null | Uint8Array;
+export type Row = Record<string, SqlValue>;
+
+/**
+ * One open database file. Every call is queued on the connection and runs after every call issued before it,
+ * whether or not the earlier caller waits; a failing statement fails only its own promise.
+ */
+export interface SqliteDatabase {
+  readonly path: string;
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  /** Every row of the table, all columns, in the table's natural order. */
+  query(table: string): Promise<Row[]>;
+  /** INSERT OR REPLACE of one row, columns in the order of `values`; resolves with the row id. */
+  insert(table: string, values: Readonly<Record<string, SqlValue>>, conflict: 'replace'): Promise<number>;
+  /** Resolves with the number of rows changed. */
+  rawUpdate(sql: string, args?: readonly SqlValue[]): Promise<number>;
+  /** Resolves with the number of rows deleted. */
+  rawDelete(sql: string, args?: readonly SqlValue[]): Promise<number>;
+}
+
+/** The low-level connection an adapter provides; the queue and the helpers above sit on top of it. */
+export interface SqliteConnection {
+  run(sql: string, args: readonly SqlValue[]): Promise<{ changes: number; lastInsertRowid: number }>;
+  all(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
+  close(): Promise<void>;
+}
+
+/** What a platform (web, native, node) offers to the storage code. */
+export interface SqlitePlatform {
+  getDatabasesPath(): Promise<string>;
+  joinPath(directory: string, fileName: string): string;
+  openConnection(path: string): Promise<SqliteConnection>;
+}
+
+export type OnCreate = (db: SqliteDatabase, version: number) => Promise<void>;
+
+export interface OpenOptions {
+  version: number;
+  /** Runs once, when the file is new (its schema version is still 0). */
+  onCreate?: OnCreate;
+}

@@ -1,0 +1,41 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Row, SqliteConnection, SqlitePlatform, SqlValue } from './SqliteDatabase';
+
+/** better-sqlite3 on a real file; used by the tests and the benchmark tools, never shipped to the app. */
+export function nodeSqlitePlatform(directory: string = mkdtempSync(join(tmpdir(), 'tallyforge-'))): SqlitePlatform {
+  return {
+    getDatabasesPath: async () => directory,
+    joinPath: (dir, name) => join(dir, name),
+    openConnection: async (path) => nodeConnection(path),
+  };
+}
+
+function nodeConnection(path: string): SqliteConnection {
+  const db = new Database(path);
+  const bind = (args: readonly SqlValue[]) => args.map((a) => (a instanceof Uint8Array ? Buffer.from(a) : a));
+  return {
+    async run(sql, args) {
+      const stmt = db.prepare(sql);
+      if (stmt.reader) {
+        stmt.all(...bind(args));
+        return { changes: 0, lastInsertRowid: 0 };
+      }
+      const info = stmt.run(...bind(args));
+      return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+    },
+    async all(sql, args) {
+      const stmt = db.prepare(sql);
+      if (!stmt.reader) {
+        stmt.run(...bind(args));
+        return [];
+      }
+      return stmt.all(...bind(args)) as Row[];
+    },
+    async close() {
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,118 @@
+import type { OpenOptions, Row, SqliteConnection, SqliteDatabase, SqlValue } from './SqliteDatabase';
+import { getSqlitePlatform } from './sqlitePlatform';
+
+/** Quotes an identifier so that a table or column name can never change what a statement does. */
+export function quoteIdentifier(name: string): string {
+  return '"' + name.replace(/"/g, '""') + '"';
+}
+
+class QueuedDatabase implements SqliteDatabase {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    readonly path: string,
+    private readonly connection: SqliteConnection,
+  ) {}
+
+  /** Chains the job after everything issued before it; a failure does not stop the chain. */
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(job, job);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    return this.enqueue(async () => {
+      await this.connection.run(sql, args);
+    });
+  }
+
+  query(table: string): Promise<Row[]> {
+    const sql = 'SELECT * FROM ' + quoteIdentifier(table);
+    return this.enqueue(() => this.connection.all(sql, []));
+  }
+
+  insert(table: string, values: Readonly<Record<string, SqlValue>>, conflict: 'replace'): Promise<number> {
+    const columns = Object.keys(values);
+    const verb = conflict === 'replace' ? 'INSERT OR REPLACE INTO ' : 'INSERT INTO ';
+    const sql =
+      verb +
+      quoteIdentifier(table) +
+      ' (' +
+      columns.map(quoteIdentifier).join(', ') +
+      ') VALUES (' +
+      columns.map(() => '?').join(', ') +
+      ')';
+    const args = columns.map((c) => values[c] as SqlValue);
+    return this.enqueue(async () => (await this.connection.run(sql, args)).lastInsertRowid);
+  }
+
+  rawUpdate(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return this.enqueue(async () => (await this.connection.run(sql, args)).changes);
+  }
+
+  rawDelete(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return this.enqueue(async () => (await this.connection.run(sql, args)).changes);
+  }
+
+  /** Queued too, so that everything issued before the close still runs. */
+  close(): Promise<void> {
+    return this.enqueue(() => this.connection.close());
+  }
+
+  /** The schema version lives in the file itself. */
+  async userVersion(): Promise<number> {
+    const rows = await this.enqueue(() => this.connection.all('PRAGMA user_version', []));
+    return Number(rows[0]?.['user_version'] ?? 0);
+  }
+
+  setUserVersion(version: number): Promise<void> {
+    if (!Number.isInteger(version) || version < 0) throw new RangeError('Bad schema version ' + version);
+    return this.execute('PRAGMA user_version = ' + version);
+  }
+}
+
+const open = new Map<string, Promise<QueuedDatabase>>();
+
+/**
+ * Opens (or creates) the file at `path`. While it is open, every later open of the same path gives the same
+ * connection, even when the opens were started together, so the creation callback runs at most once.
+ */
+export function openDatabase(path: string, options: OpenOptions): Promise<SqliteDatabase> {
+  let pending = open.get(path);
+  if (!pending) {
+    pending = openFresh(path, options);
+    open.set(path, pending);
+    // A failed open must not poison later attempts.
+    pending.catch(() => {
+      if (open.get(path) === pending) open.delete(path);
+    });
+  }
+  return pending;
+}
+
+async function openFresh(path: string, options: OpenOptions): Promise<QueuedDatabase> {
+  const connection = await getSqlitePlatform().openConnection(path);
+  const db = new QueuedDatabase(path, connection);
+  try {
+    const version = await db.userVersion();
+    if (version === 0) {
+      if (options.onCreate) await options.onCreate(db, options.version);
+      await db.setUserVersion(options.version);
+    }
+  } catch (error) {
+    await connection.close().catch(() => undefined);
+    throw error;
+  }
+  return db;
+}
+
+/** Closes every open file (a test's stand-in for the end of the process). */
+export async function closeAllDatabases(): Promise<void> {
+  const all = [...open.values()];
+  open.clear();
+  for (const pending of all) {
+    const db = await pending.catch(() => undefined);
+    await db?.close();
+  }
+}
