@@ -1,0 +1,73 @@
+/** The English texts: the source that the Arabic texts are typed against. */
+export const en = {
+  productName: 'Tallyforge',
+
+  // Home screen
+  appBarTitle: 'Tallyforge',
+  slogan: 'It feels good to get some stuff done!',
+  aboutTooltip: 'About the app',
+  menuTooltip: 'Menu',
+  goalsCard: 'Goals',
+  trackingCard: 'Tracking',
+  rewardsCard: 'Rewards',
+  startButton: 'Start!',
+  resultsLine: 'To see your results:',
+  resultsButton: 'Click here',
+  resultsTooltip: 'See your results',
+  startedFirstWords: 'Congratulations! ',
+  startedRest: 'Game has started!',
+  restarted: 'Game is restarted',
+  loadFailed: 'Your saved game could not be read. Nothing has been changed; please restart the app.',
+  openInAnotherTab: 'Tallyforge is already open in another tab. Close it there, then reload this page.',
+
+  // Start dialog
+  startTitle: 'The Number of weeks you want to plan for:',
+  startError: 'only numbers between 4 and 12',
+  cancel: 'CANCEL',
+  start: 'START',
+
+  // Drawer
+  drawerAbout: 'About',
+  drawerShare: 'Share the app',
+  drawerRestart: 'Restart the game',
+  shareMessage: 'check out Tallyforge app',
+  shareCopied: 'Copied to the clipboard',
+  restartTitle: 'Are you sure?',
+  restartText: 'You will lose all the data if you restart.',
+  restartButton: 'RESTART',
+
+  // About screen
+  aboutTitle: 'About the app',
+  version: '1.1.5',
+  description:
+    'The main goal of this app is to help you adding gamification to your plan to get things done\n\n' +
+    '1. You start by giving the number of weeks you want to plan for.. then you can add goals and give points to every goal\n\n' +
+    '2. Once you have worked on a goal and achieved something, you can go to the tracking screen and add that to your achievement\n\n' +
+    '3. You need also to add some rewards to yourself that you can buy with the points you have achieved\n\n' +
+    'The app can also help you adding reminders and steps to your goals\n\n' +
+    'The number of goals you can add is limited up to six goals to help you stay focused\n\n' +
+    'You can restart the game whenever you want but you will lose the data',
+  creditBefore: 'Tallyforge is ',
+  creditAfter: "'s idea.",
+  suggestions: 'For your suggestions: ',
+  suggestionsLink: 'click here',
+
+  // Finish screen
+  congratulations: 'Congratulations!',
+  goal: 'Goal',
+  goals: 'Goals',
+  achievedPoints: 'Achieved points',
+  days: 'Days',
+  done: 'DONE',
+
+  // Our own controls, where a phone toolkit would bring its localised texts
+  stepperContinue: 'CONTINUE',
+  stepperCancel: 'CANCEL',
+  timePickerOk: 'OK',
+  timePickerCancel: 'CANCEL',
+  timePickerTitle: 'SELECT TIME',
+  clear: 'Clear',
+  back: 'Back',
+};
+
+export type Texts = typeof en;
