@@ -15,7 +15,10 @@ export function nodeSqlitePlatform(directory: string = mkdtempSync(join(tmpdir()
 
 function nodeConnection(path: string): SqliteConnection {
   const db = new Database(path);
-  const bind = (args: readonly SqlValue[]) => args.map((a) => (a instanceof Uint8Array ? Buffer.from(a) : a));
+  // better-sqlite3 binds every number as REAL, so 3 would reach a TEXT column as "3.0"; whole numbers go as
+  // integers, as SQLite's other front ends bind them.
+  const bind = (args: readonly SqlValue[]) =>
+    args.map((a) => (a instanceof Uint8Array ? Buffer.from(a) : Number.isSafeInteger(a) ? BigInt(a as number) : a));
   return {
     async run(sql, args) {
       const stmt = db.prepare(sql);

@@ -1,0 +1,585 @@
+import { openDatabase } from '../platform/sqlite/openDatabase';
+import type { Row, SqliteDatabase, SqlValue } from '../platform/sqlite/SqliteDatabase';
+import { getSqlitePlatform } from '../platform/sqlite/sqlitePlatform';
+import { reminderValues, repeatValues, type Reminder, type Repeat } from '../records/enums';
+import { Goal } from '../records/Goal';
+import { Reward } from '../records/Reward';
+import type { StepClass } from '../records/StepClass';
+import { initialRepeatIsDone } from '../records/weekdayMarks';
+import {
+  _achievmentDataToGoalList,
+  _achievmentPercentaegeToDatabase,
+  _createdOnToDatabase,
+  _createdOnToGoal,
+  _customDateTimeToDatabase,
+  _customRepeatToDatabsae,
+  _customRepeatToGoal,
+  _customTimeToGoal,
+  _repeatIsDoneDatabase,
+  _repeatIsDoneToGoal,
+  _stepsToGoal,
+  _stepToDatabase,
+  parseDecimal,
+  parseStrictInt,
+  shortestDecimal,
+} from './encodings';
+
+const kDatabaseFile = 'Tallyforge.db';
+const kDatabaseVersion = 1;
+
+// Row readers: a value of the wrong type fails the whole load rather than becoming a wrong field.
+function integerColumn(row: Row, column: string): number {
+  const value = row[column];
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`Column ${column} holds ${String(value)}, not an integer`);
+  }
+  return value;
+}
+
+function textColumn(row: Row, column: string): string {
+  const value = row[column];
+  if (typeof value !== 'string') throw new TypeError(`Column ${column} holds ${String(value)}, not a text`);
+  return value;
+}
+
+function optionalTextColumn(row: Row, column: string): string | null {
+  return row[column] === null || row[column] === undefined ? null : textColumn(row, column);
+}
+
+function indexColumn<T>(row: Row, column: string, values: readonly T[]): T {
+  const index = integerColumn(row, column);
+  const value = values[index];
+  if (value === undefined) throw new RangeError(`Column ${column} holds ${index}, outside its enumeration`);
+  return value;
+}
+
+/** The only code that speaks SQL. Keeps nothing between calls; every operation asks for the shared connection. */
+export class DBHelper {
+  static readonly dbGOALS_TABLE = 'goals';
+  static readonly dbCOLUMN_GOLAS_ID = 'id';
+  static readonly dbCOLUMN_GOLAS_PERMANENT_ID = 'permanentId';
+  static readonly dbCOLUMN_GOLAS_NAME = 'name';
+  static readonly dbCOLUMN_GOLAS_ISDONE = 'isDone';
+  static readonly dbCOLUMN_GOLAS_POINTS = 'points';
+  static readonly dbCOLUMN_GOLAS_ACHIEVEMENT = 'achievement';
+  static readonly dbCOLUMN_GOLAS_REPEAT = 'repeat';
+  static readonly dbCOLUMN_GOLAS_REMINDER = 'reminder';
+  static readonly dbCOLUMN_GOLAS_CREATED_ON = 'createdOn';
+  static readonly dbCOLUMN_GOLAS_CUSTOM_TIME = 'customTime';
+  static readonly dbCOLUMN_GOLAS_CUSTOMREPEAT = 'customRepeat';
+  static readonly dbCOLUMN_GOALS_STEP_LIST = 'stepList';
+  static readonly dbCOLUMN_GOLAS_RepeatIsDone = 'repeatIsDone';
+
+  static readonly dbGOALLIST_TABLE = 'goalList';
+  static readonly dbCOLUMN_GOALLIST_WEEK_NUM = 'WeekNum';
+  static readonly dbCOLUMN_GOALLIST_ACHIEVMENT_PERCENTAGE = 'achievment';
+
+  static readonly dbREWARDS_TABLE = 'rewards';
+  static readonly dbCOLUMN_REWARDS_ID = 'id';
+  static readonly dbCOLUMN_REWARDS_POINTS = 'points';
+  static readonly dbCOLUMN_REWARDS_TITLE = 'title';
+  static readonly dbCOLUMN_REWARDS_isBOUGHT = 'isBought';
+  static readonly dbCOLUMN_REWARDS_FILE_PATH = 'filePath';
+
+  static readonly dbStartingTime_TABLE = 'startingTime';
+  static readonly dbStartingTime_DataColmn = 'data';
+
+  static readonly _stepToDatabase = _stepToDatabase;
+  static readonly _stepsToGoal = _stepsToGoal;
+  static readonly _customRepeatToDatabsae = _customRepeatToDatabsae;
+  static readonly _customRepeatToGoal = _customRepeatToGoal;
+  static readonly _repeatIsDoneDatabase = _repeatIsDoneDatabase;
+  static readonly _repeatIsDoneToGoal = _repeatIsDoneToGoal;
+  static readonly _customDateTimeToDatabase = _customDateTimeToDatabase;
+  static readonly _customTimeToGoal = _customTimeToGoal;
+  static readonly _createdOnToDatabase = _createdOnToDatabase;
+  static readonly _createdOnToGoal = _createdOnToGoal;
+  static readonly _achievmentPercentaegeToDatabase = _achievmentPercentaegeToDatabase;
+  static readonly _achievmentDataToGoalList = _achievmentDataToGoalList;
+
+  // ---- statement texts (line breaks and spaces are part of them) ----
+
+  private static createGoalsOnFirstRun(): string {
+    const d = DBHelper;
+    return (
+      'CREATE TABLE ' +
+      d.dbGOALS_TABLE +
+      '(' +
+      d.dbCOLUMN_GOLAS_ID +
+      ' INTEGER PRIMARY KEY,' +
+      d.dbCOLUMN_GOLAS_PERMANENT_ID +
+      ' INTEGER, ' +
+      d.dbCOLUMN_GOLAS_NAME +
+      ' TEXT,\n            ' +
+      d.dbCOLUMN_GOLAS_ISDONE +
+      ' INTEGER,' +
+      d.dbCOLUMN_GOLAS_POINTS +
+      ' INTEGER,' +
+      d.dbCOLUMN_GOLAS_ACHIEVEMENT +
+      ' TEXT,\n            ' +
+      d.dbCOLUMN_GOLAS_REPEAT +
+      ' INTEGER,' +
+      d.dbCOLUMN_GOLAS_REMINDER +
+      ' INTEGER,' +
+      d.dbCOLUMN_GOLAS_CREATED_ON +
+      ' TEXT,\n            ' +
+      d.dbCOLUMN_GOLAS_CUSTOM_TIME +
+      ' TEXT, ' +
+      d.dbCOLUMN_GOLAS_CUSTOMREPEAT +
+      ' TEXT,\n            ' +
+      d.dbCOLUMN_GOALS_STEP_LIST +
+      ' TEXT, ' +
+      d.dbCOLUMN_GOLAS_RepeatIsDone +
+      ' TEXT)'
+    );
+  }
+
+  private static createGoalsIfMissing(): string {
+    const d = DBHelper;
+    return (
+      'CREATE TABLE IF NOT EXISTS ' +
+      d.dbGOALS_TABLE +
+      '(' +
+      d.dbCOLUMN_GOLAS_ID +
+      ' INTEGER PRIMARY KEY\n        ,' +
+      d.dbCOLUMN_GOLAS_PERMANENT_ID +
+      ' INTEGER, ' +
+      d.dbCOLUMN_GOLAS_NAME +
+      ' TEXT\n        ,' +
+      d.dbCOLUMN_GOLAS_ISDONE +
+      ' INTEGER, ' +
+      d.dbCOLUMN_GOLAS_POINTS +
+      ' INTEGER\n        ,' +
+      d.dbCOLUMN_GOLAS_ACHIEVEMENT +
+      ' TEXT, ' +
+      d.dbCOLUMN_GOLAS_REPEAT +
+      ' INTEGER\n        ,' +
+      d.dbCOLUMN_GOLAS_REMINDER +
+      ' INTEGER, ' +
+      d.dbCOLUMN_GOLAS_CREATED_ON +
+      ' TEXT\n        ,' +
+      d.dbCOLUMN_GOLAS_CUSTOM_TIME +
+      ' TEXT, ' +
+      d.dbCOLUMN_GOLAS_CUSTOMREPEAT +
+      ' TEXT\n        ,' +
+      d.dbCOLUMN_GOALS_STEP_LIST +
+      ' TEXT, ' +
+      d.dbCOLUMN_GOLAS_RepeatIsDone +
+      ' TEXT)'
+    );
+  }
+
+  private static createGoalList(): string {
+    const d = DBHelper;
+    return (
+      'CREATE TABLE IF NOT EXISTS ' +
+      d.dbGOALLIST_TABLE +
+      ' (\n    ' +
+      d.dbCOLUMN_GOALLIST_WEEK_NUM +
+      ' TEXT PRIMARY KEY, ' +
+      d.dbCOLUMN_GOALLIST_ACHIEVMENT_PERCENTAGE +
+      ' TEXT)'
+    );
+  }
+
+  private static createRewards(): string {
+    const d = DBHelper;
+    return (
+      'CREATE TABLE IF NOT EXISTS ' +
+      d.dbREWARDS_TABLE +
+      ' (\n    ' +
+      d.dbCOLUMN_REWARDS_ID +
+      ' INTEGER PRIMARY KEY, ' +
+      d.dbCOLUMN_REWARDS_POINTS +
+      ' INTEGER, \n    ' +
+      d.dbCOLUMN_REWARDS_TITLE +
+      ' TEXT, ' +
+      d.dbCOLUMN_REWARDS_isBOUGHT +
+      ' INTEGER, \n    ' +
+      d.dbCOLUMN_REWARDS_FILE_PATH +
+      ' TEXT )'
+    );
+  }
+
+  private static createStartingTime(): string {
+    return (
+      'CREATE TABLE IF NOT EXISTS ' +
+      DBHelper.dbStartingTime_TABLE +
+      ' (\n    id INTEGER PRIMARY KEY, ' +
+      DBHelper.dbStartingTime_DataColmn +
+      ' TEXT)'
+    );
+  }
+
+  /** UPDATE goals SET <column> = ? ... WHERE id = ? in the shapes the single-column updates use. */
+  private static updateGoals(set: string, where: string): string {
+    return 'UPDATE ' + DBHelper.dbGOALS_TABLE + ' SET ' + set + where;
+  }
+
+  // ---- connection ----
+
+  static async connectDatabase(): Promise<SqliteDatabase> {
+    const platform = getSqlitePlatform();
+    const directory = await platform.getDatabasesPath();
+    console.debug('databases directory: ' + directory);
+    const path = platform.joinPath(directory, kDatabaseFile);
+    return openDatabase(path, {
+      version: kDatabaseVersion,
+      onCreate: async (db) => {
+        await db.execute(DBHelper.createGoalsOnFirstRun());
+      },
+    });
+  }
+
+  // ---- goals ----
+
+  static async goals(): Promise<Goal[]> {
+    const d = DBHelper;
+    const db = await d.connectDatabase();
+    await db.execute(d.createGoalsIfMissing());
+    const rows = await db.query(d.dbGOALS_TABLE);
+    return rows.map((row) =>
+      Goal.dbHelper(
+        integerColumn(row, d.dbCOLUMN_GOLAS_ID),
+        integerColumn(row, d.dbCOLUMN_GOLAS_PERMANENT_ID),
+        textColumn(row, d.dbCOLUMN_GOLAS_NAME),
+        row[d.dbCOLUMN_GOLAS_ISDONE] === 0,
+        integerColumn(row, d.dbCOLUMN_GOLAS_POINTS),
+        parseDecimal(textColumn(row, d.dbCOLUMN_GOLAS_ACHIEVEMENT)),
+        indexColumn<Repeat>(row, d.dbCOLUMN_GOLAS_REPEAT, repeatValues),
+        indexColumn<Reminder>(row, d.dbCOLUMN_GOLAS_REMINDER, reminderValues),
+        _createdOnToGoal(optionalTextColumn(row, d.dbCOLUMN_GOLAS_CREATED_ON)),
+        _customTimeToGoal(textColumn(row, d.dbCOLUMN_GOLAS_CUSTOM_TIME)),
+        _customRepeatToGoal(textColumn(row, d.dbCOLUMN_GOLAS_CUSTOMREPEAT)),
+        _stepsToGoal(textColumn(row, d.dbCOLUMN_GOALS_STEP_LIST)),
+        _repeatIsDoneToGoal(textColumn(row, d.dbCOLUMN_GOLAS_RepeatIsDone)),
+      ),
+    );
+  }
+
+  /** The column values of a goal, in table order, with the parts that differ between insert and move given. */
+  private static goalRow(
+    goal: Goal,
+    id: number,
+    achievement: SqlValue,
+    stepList: string,
+    repeatIsDone: string,
+  ): Record<string, SqlValue> {
+    const d = DBHelper;
+    return {
+      [d.dbCOLUMN_GOLAS_ID]: id,
+      [d.dbCOLUMN_GOLAS_PERMANENT_ID]: goal.permanentId,
+      [d.dbCOLUMN_GOLAS_NAME]: goal.name,
+      [d.dbCOLUMN_GOLAS_ISDONE]: goal.isDone ? 0 : 1,
+      [d.dbCOLUMN_GOLAS_POINTS]: goal.points,
+      [d.dbCOLUMN_GOLAS_ACHIEVEMENT]: achievement,
+      [d.dbCOLUMN_GOLAS_REPEAT]: goal.repeat,
+      [d.dbCOLUMN_GOLAS_REMINDER]: goal.reminder,
+      [d.dbCOLUMN_GOLAS_CREATED_ON]: _createdOnToDatabase(goal.createdOn),
+      [d.dbCOLUMN_GOLAS_CUSTOM_TIME]: _customDateTimeToDatabase(goal.customTime),
+      [d.dbCOLUMN_GOLAS_CUSTOMREPEAT]: _customRepeatToDatabsae(goal.customRepeat),
+      [d.dbCOLUMN_GOALS_STEP_LIST]: stepList,
+      [d.dbCOLUMN_GOLAS_RepeatIsDone]: repeatIsDone,
+    };
+  }
+
+  /** A new goal: no steps yet, and its weekday marks as they are for this reminder right now. */
+  static async insertGoal(goal: Goal): Promise<void> {
+    const db = await DBHelper.connectDatabase();
+    const marks = _repeatIsDoneDatabase(initialRepeatIsDone(goal.customTime, goal.reminder));
+    const row = DBHelper.goalRow(goal, goal.id, shortestDecimal(goal.achievement), 'empty', marks);
+    await db.insert(DBHelper.dbGOALS_TABLE, row, 'replace');
+  }
+
+  /** Deletes the row and closes the gap, so the ids stay equal to the list positions. */
+  static async deleteGoal(id: number): Promise<void> {
+    const d = DBHelper;
+    const db = await d.connectDatabase();
+    await db.rawDelete('DELETE FROM ' + d.dbGOALS_TABLE + ' WHERE ' + d.dbCOLUMN_GOLAS_ID + '= ?', [id]);
+    const idc = d.dbCOLUMN_GOLAS_ID;
+    await db.rawUpdate(d.updateGoals(idc + '= ' + idc + ' -1', '\n    WHERE ' + idc + ' > ?'), [id]);
+  }
+
+  private static async updateGoalColumns(sql: string, args: SqlValue[]): Promise<void> {
+    const db = await DBHelper.connectDatabase();
+    await db.rawUpdate(sql, args);
+  }
+
+  static async updateGoalName(goal: Goal): Promise<void> {
+    const d = DBHelper;
+    const sql = d.updateGoals(d.dbCOLUMN_GOLAS_NAME, '\n     = ? WHERE ' + d.dbCOLUMN_GOLAS_ID + ' = ?');
+    await d.updateGoalColumns(sql, [goal.name, goal.id]);
+  }
+
+  static async updateGoalPoints(goal: Goal): Promise<void> {
+    const d = DBHelper;
+    const sql = d.updateGoals(
+      d.dbCOLUMN_GOLAS_POINTS + ' = ? ',
+      '\n    WHERE ' + d.dbCOLUMN_GOLAS_ID + ' = ? ',
+    );
+    await d.updateGoalColumns(sql, [goal.points, goal.id]);
+  }
+
+  static async checkGoal(goal: Goal): Promise<void> {
+    const d = DBHelper;
+    const sql = d.updateGoals(
+      d.dbCOLUMN_GOLAS_ISDONE + ' = ? ',
+      '\n    WHERE ' + d.dbCOLUMN_GOLAS_ID + ' = ? ',
+    );
+    await d.updateGoalColumns(sql, [goal.isDone ? 0 : 1, goal.id]);
+  }
+
+  static async updateAchivement(goal: Goal): Promise<void> {
+    const d = DBHelper;
+    const sql = d.updateGoals(
+      d.dbCOLUMN_GOLAS_ACHIEVEMENT,
+      '\n     = ? WHERE ' + d.dbCOLUMN_GOLAS_ID + ' = ?',
+    );
+    await d.updateGoalColumns(sql, [shortestDecimal(goal.achievement), goal.id]);
+  }
+
+  static async updateRepeat(goal: Goal): Promise<void> {
+    const d = DBHelper;
+    const sql = d.updateGoals(
+      d.dbCOLUMN_GOLAS_REPEAT + ' = ?',
+      '\n        , ' + d.dbCOLUMN_GOLAS_CUSTOMREPEAT + ' = ? WHERE ' + d.dbCOLUMN_GOLAS_ID + ' = ? ',
+    );
+    await d.updateGoalColumns(sql, [goal.repeat, _customRepeatToDatabsae(goal.customRepeat), goal.id]);
+  }
+
+  static async updateReminder(goal: Goal): Promise<void> {
+    const d = DBHelper;
+    const sql = d.updateGoals(
+      d.dbCOLUMN_GOLAS_REMINDER + ' = ?',
+      '\n        , ' + d.dbCOLUMN_GOLAS_CUSTOM_TIME + ' = ? WHERE ' + d.dbCOLUMN_GOLAS_ID + ' = ? ',
+    );
+    await d.updateGoalColumns(sql, [goal.reminder, _customDateTimeToDatabase(goal.customTime), goal.id]);
+  }
+
+  static async updateRepeatIsDone(goal: Goal): Promise<void> {
+    const d = DBHelper;
+    const sql = d.updateGoals(
+      d.dbCOLUMN_GOLAS_RepeatIsDone + ' = ? ',
+      '\n    WHERE ' + d.dbCOLUMN_GOLAS_ID + ' = ? ',
+    );
+    await d.updateGoalColumns(sql, [_repeatIsDoneDatabase(goal.repeatIsDone), goal.id]);
+  }
+
+  /** Rewrites the whole step column of the goal with that id. */
+  static async insertStep(steps: readonly StepClass[], id: number): Promise<void> {
+    const d = DBHelper;
+    const sql = d.updateGoals(
+      d.dbCOLUMN_GOALS_STEP_LIST + '= ? ',
+      '\n      WHERE ' + d.dbCOLUMN_GOLAS_ID + ' = ?',
+    );
+    await d.updateGoalColumns(sql, [_stepToDatabase(steps), id]);
+  }
+
+  /** The caller has already moved the goal in memory; newIndex is its final position. */
+  static async updateGoalPosition(goal: Goal, oldIndex: number, newIndex: number): Promise<void> {
+    if (oldIndex < newIndex) await DBHelper._movingGoalForwards(goal, oldIndex, newIndex);
+    else await DBHelper._movingGoalBackwords(goal, oldIndex, newIndex);
+  }
+
+  static async _movingGoalForwards(goal: Goal, oldIndex: number, newIndex: number): Promise<void> {
+    const d = DBHelper;
+    const idc = d.dbCOLUMN_GOLAS_ID;
+    const db = await d.connectDatabase();
+    await db.rawDelete('DELETE FROM ' + d.dbGOALS_TABLE + ' WHERE ' + idc + ' = ?', [oldIndex]);
+    await db.rawUpdate(
+      d.updateGoals(
+        '\n    ' + idc + ' = ' + idc + ' -1 ',
+        '\n    WHERE ' + idc + ' > ? AND ' + idc + ' <= ?',
+      ),
+      [oldIndex, newIndex],
+    );
+    // The number itself goes to the TEXT column. SQLite has no text form for NaN (it would store NULL and the
+    // row could never load again), so a non-finite value goes as the text the reader knows.
+    const achievement = Number.isFinite(goal.achievement)
+      ? goal.achievement
+      : shortestDecimal(goal.achievement);
+    const row = d.goalRow(
+      goal,
+      newIndex,
+      achievement,
+      _stepToDatabase(goal.steps),
+      _repeatIsDoneDatabase(goal.repeatIsDone),
+    );
+    await db.insert(d.dbGOALS_TABLE, row, 'replace');
+  }
+
+  /** Parks the goals in between at negative ids so that no two rows ever share an id. */
+  static async _movingGoalBackwords(_goal: Goal, oldIndex: number, newIndex: number): Promise<void> {
+    const d = DBHelper;
+    const idc = d.dbCOLUMN_GOLAS_ID;
+    const db = await d.connectDatabase();
+    await db.rawUpdate(
+      d.updateGoals(
+        '\n    ' + idc + ' = ' + idc + ' -1000 ',
+        '\n    WHERE ' + idc + ' < ? AND ' + idc + ' >= ?',
+      ),
+      [oldIndex, newIndex],
+    );
+    await db.rawUpdate(d.updateGoals('\n    ' + idc + ' = ?', '\n    WHERE ' + idc + ' = ? '), [
+      newIndex,
+      oldIndex,
+    ]);
+    await db.rawUpdate(
+      d.updateGoals('\n    ' + idc + ' = ' + idc + ' +1001 ', '\n    WHERE ' + idc + ' < ?'),
+      [-1],
+    );
+  }
+
+  static async deleteGoalsAndAchievement(): Promise<void> {
+    const db = await DBHelper.connectDatabase();
+    await db.execute('DELETE FROM ' + DBHelper.dbGOALS_TABLE);
+    await db.execute('DELETE FROM ' + DBHelper.dbGOALLIST_TABLE);
+  }
+
+  /** Creates or completely replaces the row of that week. */
+  static async creatGoalList(
+    weekNum: number,
+    weekAchievement: ReadonlyMap<number, number> | null | undefined,
+    maxKey: number,
+  ): Promise<void> {
+    const d = DBHelper;
+    const db = await d.connectDatabase();
+    await db.execute(d.createGoalList());
+    const text = _achievmentPercentaegeToDatabase(weekAchievement, maxKey);
+    await db.insert(
+      d.dbGOALLIST_TABLE,
+      { [d.dbCOLUMN_GOALLIST_WEEK_NUM]: weekNum, [d.dbCOLUMN_GOALLIST_ACHIEVMENT_PERCENTAGE]: text },
+      'replace',
+    );
+  }
+
+  /** Week number → (permanent id → fraction achieved in that week). */
+  static async achievmentData(): Promise<Map<number, Map<number, number>>> {
+    const d = DBHelper;
+    const db = await d.connectDatabase();
+    await db.execute(d.createGoalList());
+    const rows = await db.query(d.dbGOALLIST_TABLE);
+    const weeks = new Map<number, Map<number, number>>();
+    for (const row of rows) {
+      const week = parseStrictInt(textColumn(row, d.dbCOLUMN_GOALLIST_WEEK_NUM));
+      weeks.set(week, new Map());
+      weeks.set(
+        week,
+        _achievmentDataToGoalList(optionalTextColumn(row, d.dbCOLUMN_GOALLIST_ACHIEVMENT_PERCENTAGE)),
+      );
+    }
+    console.debug('week achievements:', weeks);
+    return weeks;
+  }
+
+  // ---- rewards ----
+
+  static async rewards(): Promise<Reward[]> {
+    const d = DBHelper;
+    const db = await d.connectDatabase();
+    await db.execute(d.createRewards());
+    const rows = await db.query(d.dbREWARDS_TABLE);
+    return rows.map(
+      (row) =>
+        new Reward(
+          integerColumn(row, d.dbCOLUMN_REWARDS_ID),
+          textColumn(row, d.dbCOLUMN_REWARDS_TITLE),
+          integerColumn(row, d.dbCOLUMN_REWARDS_POINTS),
+          textColumn(row, d.dbCOLUMN_REWARDS_FILE_PATH),
+          row[d.dbCOLUMN_REWARDS_isBOUGHT] === 0,
+        ),
+    );
+  }
+
+  static async addReward(reward: Reward): Promise<void> {
+    const d = DBHelper;
+    const db = await d.connectDatabase();
+    await db.execute(d.createRewards());
+    await db.insert(
+      d.dbREWARDS_TABLE,
+      {
+        [d.dbCOLUMN_REWARDS_ID]: reward.id,
+        [d.dbCOLUMN_REWARDS_POINTS]: reward.points,
+        [d.dbCOLUMN_REWARDS_TITLE]: reward.title,
+        [d.dbCOLUMN_REWARDS_isBOUGHT]: reward.isBought ? 0 : 1,
+        [d.dbCOLUMN_REWARDS_FILE_PATH]: reward.filePath,
+      },
+      'replace',
+    );
+  }
+
+  /** Deletes the row and moves every later id down by one, bought or not. */
+  static async deleteReward(id: number): Promise<void> {
+    const d = DBHelper;
+    const idc = d.dbCOLUMN_REWARDS_ID;
+    const db = await d.connectDatabase();
+    await db.rawDelete('DELETE FROM ' + d.dbREWARDS_TABLE + ' WHERE id= ?', [id]);
+    await db.rawUpdate(
+      'UPDATE ' + d.dbREWARDS_TABLE + ' SET ' + idc + '= ' + idc + ' -1 \n    WHERE ' + idc + ' > ?',
+      [id],
+    );
+  }
+
+  /** Stores the flag the record carries now; toggles nothing itself. */
+  static async updateRewardIsBought(reward: Reward): Promise<void> {
+    const d = DBHelper;
+    const db = await d.connectDatabase();
+    await db.rawUpdate(
+      'UPDATE ' +
+        d.dbREWARDS_TABLE +
+        ' SET ' +
+        d.dbCOLUMN_REWARDS_isBOUGHT +
+        ' = ? \n    WHERE ' +
+        d.dbCOLUMN_REWARDS_ID +
+        ' = ? ',
+      [reward.isBought ? 0 : 1, reward.id],
+    );
+  }
+
+  static async deleteAllRewards(): Promise<void> {
+    const db = await DBHelper.connectDatabase();
+    await db.execute('DELETE FROM ' + DBHelper.dbREWARDS_TABLE);
+  }
+
+  // ---- game period ----
+
+  /**
+   * Stores "year,month,day,weeks,finished" in row 0. Returns once the insert is issued: the connection runs
+   * statements in issue order, so a read issued afterwards sees it.
+   */
+  static async writeStartingTime(start: Date, numberOfWeeks: number, finished: number): Promise<void> {
+    if (Number.isNaN(start.getTime())) throw new RangeError('Invalid start of the period');
+    if (!Number.isSafeInteger(numberOfWeeks) || !Number.isSafeInteger(finished)) {
+      throw new RangeError(`Bad period values ${numberOfWeeks}, ${finished}`);
+    }
+    const d = DBHelper;
+    const db = await d.connectDatabase();
+    await db.execute(d.createStartingTime());
+    const data = [start.getFullYear(), start.getMonth() + 1, start.getDate(), numberOfWeeks, finished].join(
+      ',',
+    );
+    db.insert(d.dbStartingTime_TABLE, { id: 0, [d.dbStartingTime_DataColmn]: data }, 'replace').catch(
+      (error: unknown) => console.error('Storing the period failed', error),
+    );
+  }
+
+  /** The stored period text, or null when there is no row or it was cleared. */
+  static async readStartingTime(): Promise<string | null> {
+    const d = DBHelper;
+    const db = await d.connectDatabase();
+    await db.execute(d.createStartingTime());
+    const rows = await db.query(d.dbStartingTime_TABLE);
+    const first = rows[0];
+    return first ? optionalTextColumn(first, d.dbStartingTime_DataColmn) : null;
+  }
+
+  static async restartStartingTime(): Promise<void> {
+    const d = DBHelper;
+    const db = await d.connectDatabase();
+    await db.execute(d.createStartingTime());
+    await db.rawUpdate(
+      'UPDATE ' + d.dbStartingTime_TABLE + ' SET ' + d.dbStartingTime_DataColmn + '= null\n    WHERE id = ?',
+      [0],
+    );
+  }
+}
