@@ -1,0 +1,94 @@
+import { ChangeNotifier } from '../records/ChangeNotifier';
+import { DBHelper } from '../storage/DBHelper';
+import { localMidnight, parseStrictInt } from '../storage/encodings';
+
+const kDayMs = 86_400_000;
+
+/** The game period: its start day, its length in weeks and whether it has been declared finished. */
+export class StartingTimeStorage extends ChangeNotifier {
+  _startingTime: Date | null = null;
+  numberOfTheWeek = 0;
+  done = false;
+
+  get startingTime(): Date | null {
+    return this._startingTime;
+  }
+
+  /** Never 0, so screens can divide by it and show at least one week. */
+  get numberOfTheWeeks(): number {
+    return this.numberOfTheWeek > 0 ? this.numberOfTheWeek : 1;
+  }
+
+  private reset(): void {
+    this._startingTime = null;
+    this.numberOfTheWeek = 0;
+    this.done = false;
+  }
+
+  /** Restores the stored period; anything unreadable counts as no game (the stored text is left alone). */
+  async readStartingTime(): Promise<Date | null> {
+    let result: Date | null = null;
+    try {
+      const text = await DBHelper.readStartingTime();
+      console.debug('stored period: ' + String(text));
+      if (text === null) {
+        // nothing stored: keep the fields as they are
+      } else if (text.length === 4) {
+        this.reset();
+      } else {
+        const parts = text.split(',');
+        if (parts.length < 5) throw new SyntaxError(`Period text "${text}" has too few positions`);
+        const [year, month, day, weeks, finished] = parts.slice(0, 5).map(parseStrictInt) as [
+          number,
+          number,
+          number,
+          number,
+          number,
+        ];
+        const start = localMidnight(year, month, day);
+        this.numberOfTheWeek = weeks;
+        this._startingTime = start;
+        this.done = finished === 0;
+        result = start;
+      }
+    } catch (error) {
+      console.debug('stored period unreadable', error);
+      this.reset();
+      result = null;
+    }
+    this.notifyListeners();
+    return result;
+  }
+
+  /** Stores the period with the current finished flag; the fields in memory are the caller's business. */
+  async writeStartingTime(startingTime: Date, numberOfTheWeek: number): Promise<void> {
+    // A period that could not be read back is refused rather than stored.
+    if (Number.isNaN(startingTime.getTime()) || !Number.isSafeInteger(numberOfTheWeek) || numberOfTheWeek < 1)
+      return;
+    await DBHelper.writeStartingTime(startingTime, numberOfTheWeek, this.done ? 0 : 1);
+    this.notifyListeners();
+  }
+
+  async restart(): Promise<void> {
+    await DBHelper.restartStartingTime();
+    this.reset();
+    this.notifyListeners();
+  }
+
+  private elapsedDays(start: Date): number {
+    return Math.trunc((Date.now() - start.getTime()) / kDayMs);
+  }
+
+  /** 1 on the start day, at most the last day of the period; -1 without a period. */
+  numberOfTheCurrentDay(): number {
+    if (!this._startingTime) return -1;
+    return Math.min(this.elapsedDays(this._startingTime) + 1, this.numberOfTheWeek * 7);
+  }
+
+  numberOftheCurrentWeek(): number {
+    if (!this._startingTime) return this.numberOfTheWeek;
+    const weeksIn = (this.elapsedDays(this._startingTime) + 1) / 7;
+    for (let w = 1; w <= this.numberOfTheWeek; w++) if (weeksIn <= w) return w;
+    return this.numberOfTheWeek;
+  }
+}
