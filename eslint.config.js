@@ -35,6 +35,7 @@ const layerRules = Object.entries(above).map(([layer, banned]) => ({
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', 'bench/results'] },
+  { ignores: ['e2e/harness/dist'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,0 +1,52 @@
+// npm run test:e2e: finds Chromium, builds the app and the test pages, runs Playwright with any extra arguments.
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, name);
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not here
+    }
+  }
+  return undefined;
+}
+
+const chromium = process.env.CHROMIUM_PATH || onPath('chromium');
+if (!chromium || !existsSync(chromium)) {
+  console.error(
+    [
+      'Chromium was not found.',
+      '  On Debian or Ubuntu:  sudo apt-get install chromium',
+      '  Or point CHROMIUM_PATH at a Chromium binary:  CHROMIUM_PATH=/path/to/chromium npm run test:e2e',
+      '(The tests use the system Chromium; Playwright downloads are not used.)',
+    ].join('\n'),
+  );
+  process.exit(1);
+}
+
+const env = { ...process.env, CHROMIUM_PATH: chromium };
+
+function run(command, args) {
+  const r = spawnSync(command, args, { stdio: 'inherit', env });
+  return r.status ?? 1;
+}
+
+function step(label, command, args) {
+  console.log(`\n> ${label}`);
+  const code = run(command, args);
+  if (code !== 0) {
+    console.error(`${label} failed (exit code ${code}).`);
+    process.exit(code);
+  }
+}
+
+if (existsSync('src/main.tsx')) step('Building the app', 'npx', ['vite', 'build']);
+else console.log('src/main.tsx does not exist yet: skipping the app build, only the test pages are served.');
+step('Building the test pages', 'npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts']);
+
+process.exit(run('npx', ['playwright', 'test', ...process.argv.slice(2)]));

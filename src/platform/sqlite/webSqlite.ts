@@ -1,0 +1,103 @@
+import type { Row, SqliteConnection, SqlitePlatform, SqlValue } from './SqliteDatabase';
+import type { WorkerReply, WorkerRequest, WorkerResult } from './webSqliteProtocol';
+
+/** Another tab of the app holds the database; this page opened nothing and changed nothing. */
+export class DatabaseInUseError extends Error {
+  constructor() {
+    super('The database is already open in another tab');
+    this.name = 'DatabaseInUseError';
+  }
+}
+
+type Pending = { resolve: (result: WorkerResult) => void; reject: (error: Error) => void };
+type Distributive<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+/** The worker that owns the SQLite files; started on the first open, ended when an open finds the files taken. */
+class SqliteWorker {
+  private readonly worker = new Worker(new URL('./webSqlite.worker.ts', import.meta.url), { type: 'module' });
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  openConnections = 0;
+
+  constructor(private readonly onGone: () => void) {
+    this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) waiting.resolve(reply.result);
+      else waiting.reject(reply.error.inUse ? new DatabaseInUseError() : new Error(reply.error.message));
+    };
+    this.worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail(new Error('The SQLite worker failed: ' + (event.message || 'could not start')));
+    };
+  }
+
+  request(message: Distributive<WorkerRequest>): Promise<WorkerResult> {
+    const id = this.nextId++;
+    return new Promise<WorkerResult>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...message, id } as WorkerRequest);
+    });
+  }
+
+  /** Ends the worker, which lets go of the pool lock and the files. */
+  fail(error: Error): void {
+    this.worker.terminate();
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+    this.onGone();
+  }
+}
+
+/** SQLite's WebAssembly build in a worker, on the OPFS pool of sync access handles. */
+export function webSqlitePlatform(): SqlitePlatform {
+  let worker: SqliteWorker | undefined;
+  let askedPersist = false;
+
+  return {
+    getDatabasesPath: async () => '/',
+    joinPath: (directory, fileName) => (directory.endsWith('/') ? directory : directory + '/') + fileName,
+    async openConnection(path) {
+      if (!askedPersist) {
+        askedPersist = true;
+        // Best effort: without it the browser may evict the data under storage pressure.
+        void navigator.storage?.persist?.().catch(() => false);
+      }
+      const owner: SqliteWorker =
+        worker ??
+        (worker = new SqliteWorker(() => {
+          if (worker === owner) worker = undefined;
+        }));
+      let db: number;
+      try {
+        db = ((await owner.request({ kind: 'open', path })) as { db: number }).db;
+      } catch (error) {
+        // A worker that opened nothing must not keep the lock, so that a later try (after the other tab closed) works.
+        if (owner.openConnections === 0) owner.fail(error as Error);
+        throw error;
+      }
+      owner.openConnections++;
+      return connection(owner, db);
+    },
+  };
+}
+
+function connection(owner: SqliteWorker, db: number): SqliteConnection {
+  return {
+    async run(sql: string, args: readonly SqlValue[]) {
+      return (await owner.request({ kind: 'run', db, sql, args: [...args] })) as {
+        changes: number;
+        lastInsertRowid: number;
+      };
+    },
+    async all(sql: string, args: readonly SqlValue[]) {
+      return ((await owner.request({ kind: 'all', db, sql, args: [...args] })) as { rows: Row[] }).rows;
+    },
+    async close() {
+      await owner.request({ kind: 'close', db });
+      owner.openConnections--;
+    },
+  };
+}

@@ -1,0 +1,161 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import type { Row, SqlValue } from './SqliteDatabase';
+import { poolLockName, type WorkerReply, type WorkerRequest, type WorkerResult } from './webSqliteProtocol';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+/** How long a new page waits for a closing one (a reload) to let go of the files before calling them taken. */
+const handOverMs = 3000;
+
+class InUse extends Error {}
+
+let ready: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
+const databases = new Map<number, Database>();
+let nextDb = 1;
+
+function start(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
+  ready ??= (async () => {
+    const deadline = Date.now() + handOverMs;
+    // The lock comes first: without it we must not even open the pool's files, let alone change them.
+    await holdPoolLock(deadline);
+    const sqlite3 = await sqlite3InitModule();
+    const pool = await installPool(sqlite3, deadline);
+    return { sqlite3, pool };
+  })();
+  return ready;
+}
+
+/** Resolves once this worker holds the pool lock; it is released only when the worker ends with its page. */
+function holdPoolLock(deadline: number): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const hold = (lock: Lock | null) => {
+      if (!lock) return false;
+      resolve();
+      return new Promise<never>(() => undefined);
+    };
+    navigator.locks
+      .request(poolLockName, { ifAvailable: true }, hold)
+      .then((got) => {
+        if (got !== false) return;
+        // Taken: either another tab, or the page we replace is still shutting down. Wait a little for the latter.
+        const signal = AbortSignal.timeout(Math.max(0, deadline - Date.now()));
+        navigator.locks.request(poolLockName, { signal }, hold).catch(() => reject(new InUse()));
+      })
+      .catch(reject);
+  });
+}
+
+/**
+ * A failed install must keep the pool's storage (the default would delete it). Opening the access handles can
+ * still fail briefly while a replaced page releases them, so it is retried until the deadline.
+ */
+async function installPool(sqlite3: Sqlite3Static, deadline: number): Promise<SAHPoolUtil> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: attempt > 0,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } catch (error) {
+      const taken = error instanceof DOMException && error.name === 'NoModificationAllowedError';
+      if (!taken) throw error;
+      if (Date.now() >= deadline) throw new InUse();
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+}
+
+async function open(path: string): Promise<WorkerResult> {
+  const { pool } = await start();
+  const db = new pool.OpfsSAHPoolDb(path);
+  try {
+    // One connection owns the file, so exclusive locking costs nothing and lets WAL work without shared memory.
+    // synchronous=FULL syncs the log on every commit: a statement is on disk when its reply goes out.
+    db.exec('PRAGMA locking_mode=EXCLUSIVE');
+    db.exec('PRAGMA journal_mode=WAL');
+    db.exec('PRAGMA synchronous=FULL');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const id = nextDb++;
+  databases.set(id, db);
+  return { db: id };
+}
+
+const onlySeparators = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?(?:\*\/|$))*$/;
+
+/** Runs one statement to its end (in autocommit mode, its commit) and collects its rows. */
+function step(sqlite3: Sqlite3Static, db: Database, sql: string, args: readonly SqlValue[]) {
+  const stmt = db.prepare(sql);
+  try {
+    // prepare() compiles the first statement only; a second one would be dropped without a word.
+    const first = sqlite3.capi.sqlite3_sql(stmt) ?? '';
+    if (!onlySeparators.test(sql.slice(first.length)))
+      throw new Error('Only one statement can be run at a time');
+    if (args.length > 0) stmt.bind([...args]);
+    const rows: Row[] = [];
+    while (stmt.step()) rows.push(plainRow(stmt.get({})));
+    const reader = stmt.columnCount > 0;
+    return {
+      rows,
+      changes: reader ? 0 : db.changes(),
+      lastInsertRowid: reader ? 0 : Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+    };
+  } finally {
+    stmt.finalize();
+  }
+}
+
+function plainRow(row: Record<string, unknown>): Row {
+  const out: Row = {};
+  for (const [key, value] of Object.entries(row))
+    out[key] = typeof value === 'bigint' ? Number(value) : (value as SqlValue);
+  return out;
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerResult> {
+  if (request.kind === 'open') return open(request.path);
+  const { sqlite3 } = await start();
+  const db = databases.get(request.db);
+  if (!db) throw new Error('The database is closed');
+  if (request.kind === 'close') {
+    databases.delete(request.db);
+    db.close();
+    return null;
+  }
+  const result = step(sqlite3, db, request.sql, request.args);
+  return request.kind === 'all'
+    ? { rows: result.rows }
+    : { changes: result.changes, lastInsertRowid: result.lastInsertRowid };
+}
+
+// One request at a time, in arrival order, even while the pool is still starting.
+let tail: Promise<unknown> = Promise.resolve();
+
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  const done = tail.then(() => handle(request));
+  tail = done.catch(() => undefined);
+  done.then(
+    (result) => reply({ id: request.id, ok: true, result }),
+    (error: unknown) =>
+      reply({
+        id: request.id,
+        ok: false,
+        error: {
+          inUse: error instanceof InUse,
+          message: error instanceof Error ? error.message : String(error),
+        },
+      }),
+  );
+};
+
+function reply(message: WorkerReply): void {
+  scope.postMessage(message);
+}
