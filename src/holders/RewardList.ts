@@ -1,0 +1,146 @@
+import { ChangeNotifier } from '../records/ChangeNotifier';
+import { Reward } from '../records/Reward';
+import { DBHelper } from '../storage/DBHelper';
+
+/** The highest price a reward may have; a goal holds at most 999 points as well. */
+const kMaxRewardPoints = 999;
+
+/** The record as it is at this moment, so that a store started later writes what the call saw. */
+const snapshot = (r: Reward): Reward => new Reward(r.id, r.title, r.points, r.filePath, r.isBought);
+
+function checkIndex(index: number, length: number): boolean {
+  if (!Number.isInteger(index) || index < 0) throw new RangeError(`Reward index ${index} is not a position`);
+  return index < length;
+}
+
+/**
+ * The rewards still to buy and the rewards bought, kept in step with the `rewards` table. Every operation
+ * changes the lists when it is called; only its database step is waited for.
+ */
+export class RewardList extends ChangeNotifier {
+  private _rewards: Reward[] = [];
+  private _boughtRewards: Reward[] = [];
+  /** The id that the next added reward receives. */
+  rewardsId = 0;
+
+  // Database steps run one operation after another in call order: two operations of several statements
+  // each (add, remove) must not interleave, or a row could be renumbered before it is written.
+  private _storing: Promise<unknown> = Promise.resolve();
+
+  private _store(step: () => Promise<void>): Promise<void> {
+    const result = this._storing.then(step, step);
+    this._storing = result.catch(() => undefined);
+    return result;
+  }
+
+  get rewards(): readonly Reward[] {
+    return Object.freeze([...this._rewards]);
+  }
+
+  get boughtRewards(): readonly Reward[] {
+    return Object.freeze([...this._boughtRewards]);
+  }
+
+  retrievingData(rows: readonly Reward[] | null | undefined): void {
+    if (rows) {
+      console.debug(`rewards loaded: ${rows.length}`);
+      if (rows.length === 0) {
+        this._rewards = [];
+        this._boughtRewards = [];
+        this.rewardsId = 0;
+      } else {
+        // One id is skipped after each start with stored rewards; ids stay unique, which is all that matters.
+        this.rewardsId = rows.length + this._boughtRewards.length + 1;
+        for (const reward of rows) (reward.isBought ? this._boughtRewards : this._rewards).push(reward);
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** Refuses silently a missing title or picture and a price outside 1 to 999 (or not whole). */
+  addReward(points: number, title: string | null | undefined, filePath: string | null | undefined): Promise<void> {
+    if (
+      filePath === null ||
+      filePath === undefined ||
+      title === null ||
+      title === undefined ||
+      !Number.isInteger(points) ||
+      points <= 0 ||
+      points > kMaxRewardPoints
+    ) {
+      return Promise.resolve();
+    }
+    const reward = new Reward(this.rewardsId, title, points, filePath, false);
+    this._rewards.push(reward);
+    this.rewardsId++;
+    console.debug(`reward added: ${reward.id} ${reward.title}`);
+    const stored = snapshot(reward);
+    return this._store(() => DBHelper.addReward(stored));
+  }
+
+  /** Only a reward still to buy can be removed; the ids above it move down one, like the rows. */
+  removeReward(reward: Reward): Promise<void> {
+    const index = this._rewards.indexOf(reward);
+    if (index < 0) return Promise.resolve();
+    const id = reward.id;
+    this._rewards.splice(index, 1);
+    this.rewardsId--;
+    for (const r of this._rewards) if (r.id > id) r.id--;
+    for (const r of this._boughtRewards) if (r.id > id) r.id--;
+    this.notifyListeners();
+    return this._store(() => DBHelper.deleteReward(id));
+  }
+
+  /** Buys the reward at `index` of `rewards`; the screen has checked the points before. */
+  async unlockReward(index: number): Promise<void> {
+    if (!checkIndex(index, this._rewards.length)) return;
+    this._updateIsBought(index);
+    const [reward] = this._rewards.splice(index, 1) as [Reward];
+    this._boughtRewards.push(reward);
+    this.notifyListeners();
+    const stored = snapshot(reward);
+    await this._store(() => DBHelper.updateRewardIsBought(stored));
+  }
+
+  /** Gives the bought reward at `rewardIndex` back; its price returns to the available points. */
+  async lockReward(rewardIndex: number): Promise<void> {
+    if (!checkIndex(rewardIndex, this._boughtRewards.length)) return;
+    const [reward] = this._boughtRewards.splice(rewardIndex, 1) as [Reward];
+    reward.isBought = !reward.isBought;
+    this._rewards.push(reward);
+    console.debug(`reward locked again: ${reward.id}`);
+    const stored = snapshot(reward);
+    await this._store(() => DBHelper.updateRewardIsBought(stored));
+  }
+
+  private _updateIsBought(index: number): void {
+    const reward = this._rewards[index];
+    if (reward) reward.isBought = !reward.isBought;
+  }
+
+  getBoughtRewardTitle(index: number): string {
+    return this._bought(index).title;
+  }
+
+  getBoughtRewardFilePatht(index: number): string {
+    return this._bought(index).filePath;
+  }
+
+  getBoughtRewardPoints(index: number): number {
+    return this._bought(index).points;
+  }
+
+  private _bought(index: number): Reward {
+    const reward = this._boughtRewards[index];
+    if (!reward) throw new RangeError(`No bought reward at ${index}`);
+    return reward;
+  }
+
+  async restart(): Promise<void> {
+    this._rewards = [];
+    this._boughtRewards = [];
+    this.rewardsId = 0;
+    await this._store(() => DBHelper.deleteAllRewards());
+    this.notifyListeners();
+  }
+}
