@@ -24,7 +24,8 @@ const step = (name: string, isDone: boolean): StepClass => {
   s.isDone = isDone;
   return s;
 };
-const plain = (steps: StepClass[]) => steps.map((s) => ({ name: s.name, isDone: s.isDone, updateName: s.updateName }));
+const plain = (steps: StepClass[]) =>
+  steps.map((s) => ({ name: s.name, isDone: s.isDone, updateName: s.updateName }));
 
 describe('numbers', () => {
   test.each([
@@ -162,16 +163,38 @@ describe('creation date', () => {
 
 describe('one week of achievements', () => {
   test.each([
-    [new Map([[1, 0.5], [3, 0.25]]), 4, '1,3.END0.5,0.25'],
+    [
+      new Map([
+        [1, 0.5],
+        [3, 0.25],
+      ]),
+      4,
+      '1,3.END0.5,0.25',
+    ],
     [new Map([[2, 1.0]]), 2, '2.END1.0'],
-    [new Map([[0, 0], [5, -0.125]]), 5, '0,5.END0.0,-0.125'],
+    [
+      new Map([
+        [0, 0],
+        [5, -0.125],
+      ]),
+      5,
+      '0,5.END0.0,-0.125',
+    ],
   ])('%j up to key %d ⇄ %j', (week, maxKey, text) => {
     expect(_achievmentPercentaegeToDatabase(week, maxKey)).toBe(text);
     expect(_achievmentDataToGoalList(text)).toEqual(week);
   });
 
   test('keys above the largest key are not written', () => {
-    expect(_achievmentPercentaegeToDatabase(new Map([[1, 0.5], [9, 0.1]]), 4)).toBe('1.END0.5');
+    expect(
+      _achievmentPercentaegeToDatabase(
+        new Map([
+          [1, 0.5],
+          [9, 0.1],
+        ]),
+        4,
+      ),
+    ).toBe('1.END0.5');
   });
 
   test('nothing to write gives the text that reads back as an empty week', () => {
@@ -190,7 +213,10 @@ describe('one week of achievements', () => {
     expect(_achievmentDataToGoalList('1,1.END0.5,0.75')).toEqual(new Map([[1, 0.75]]));
   });
 
-  test.each(['1,3.END0.5,abc', '1.END', 'x.END0.5', '1.END0.5,0.25', '1,3', '1,3.END0.5,'])('%j fails the read', (text) => {
-    expect(() => _achievmentDataToGoalList(text)).toThrow();
-  });
+  test.each(['1,3.END0.5,abc', '1.END', 'x.END0.5', '1.END0.5,0.25', '1,3', '1,3.END0.5,'])(
+    '%j fails the read',
+    (text) => {
+      expect(() => _achievmentDataToGoalList(text)).toThrow();
+    },
+  );
 });
