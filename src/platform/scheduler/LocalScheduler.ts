@@ -49,6 +49,9 @@ export interface WeeklyNotification extends RepeatingNotificationBase {
 
 export type RepeatingNotification = DailyNotification | WeeklyNotification;
 
+/** What a scheduler can tell about a pending notification (devices do not report the channel). */
+export type PendingNotification = Omit<DailyNotification, 'channel'> | Omit<WeeklyNotification, 'channel'>;
+
 /** One notification that reached the app while it was in the foreground instead of being shown. */
 export interface ReceivedNotification {
   readonly id: number;
@@ -91,5 +94,5 @@ export interface LocalScheduler {
   /** Cancelling an id with nothing pending is no error. */
   cancel(id: number): Promise<void>;
   cancelAll(): Promise<void>;
-  pending(): Promise<RepeatingNotification[]>;
+  pending(): Promise<PendingNotification[]>;
 }
