@@ -1,0 +1,168 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { nodeSqlitePlatform } from './nodeSqlite';
+import { closeAllDatabases, openDatabase, quoteIdentifier } from './openDatabase';
+import type { SqliteConnection, SqlitePlatform } from './SqliteDatabase';
+import { setSqlitePlatform } from './sqlitePlatform';
+
+let directory: string;
+let path: string;
+
+beforeEach(() => {
+  directory = mkdtempSync(join(tmpdir(), 'port-'));
+  path = join(directory, 'test.db');
+  setSqlitePlatform(nodeSqlitePlatform(directory));
+});
+
+afterEach(async () => {
+  await closeAllDatabases();
+});
+
+const open = (onCreate = vi.fn(async () => undefined)) => openDatabase(path, { version: 1, onCreate });
+
+describe('statement queue', () => {
+  test('statements run one at a time in issue order, whether or not callers wait', async () => {
+    // A connection that holds the first statement until released, and notes when each one starts and ends.
+    const events: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let slowStarted!: () => void;
+    const started = new Promise<void>((r) => (slowStarted = r));
+    const inner = nodeSqlitePlatform(directory);
+    setSqlitePlatform({
+      ...inner,
+      async openConnection(p) {
+        const c = await inner.openConnection(p);
+        const wrap =
+          <A extends unknown[], R>(f: (...a: A) => Promise<R>) =>
+          async (...a: A): Promise<R> => {
+            const sql = String(a[0]);
+            events.push('start ' + sql);
+            if (sql.includes('slow')) {
+              slowStarted();
+              await held;
+            }
+            const r = await f(...a);
+            events.push('end ' + sql);
+            return r;
+          };
+        return { run: wrap(c.run), all: wrap(c.all), close: c.close } satisfies SqliteConnection;
+      },
+    });
+    const db = await open();
+    events.length = 0;
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+
+    const slow = db.execute("INSERT INTO t VALUES (1, 'slow')");
+    const update = db.rawUpdate("UPDATE t SET v = 'changed' WHERE id = 1");
+    const rows = db.query('t');
+    await started;
+    // let everything else that is ready run: nothing may start while the first statement is unfinished
+    await new Promise((r) => setImmediate(r));
+    expect(events.slice(2)).toEqual(["start INSERT INTO t VALUES (1, 'slow')"]);
+    release();
+    expect(await update).toBe(1);
+    expect(await rows).toEqual([{ id: 1, v: 'changed' }]);
+    await slow;
+    expect(events.slice(2)).toEqual([
+      "start INSERT INTO t VALUES (1, 'slow')",
+      "end INSERT INTO t VALUES (1, 'slow')",
+      "start UPDATE t SET v = 'changed' WHERE id = 1",
+      "end UPDATE t SET v = 'changed' WHERE id = 1",
+      'start SELECT * FROM "t"',
+      'end SELECT * FROM "t"',
+    ]);
+  });
+
+  test('a failing statement rejects only itself; later statements still run', async () => {
+    const db = await open();
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    const first = db.insert('t', { id: 1, v: 'a' }, 'replace');
+    const broken = db.rawUpdate('UPDATE missing SET v = 1');
+    const after = db.rawUpdate('UPDATE t SET v = ? WHERE id = ?', ['b', 1]);
+    await expect(broken).rejects.toThrow(/no such table/);
+    expect(await first).toBe(1);
+    expect(await after).toBe(1);
+    expect(await db.query('t')).toEqual([{ id: 1, v: 'b' }]);
+    expect(await db.rawDelete('DELETE FROM t WHERE id = ?', [1])).toBe(1);
+  });
+
+  test('insert with replace overwrites the row with the same key', async () => {
+    const db = await open();
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT, w TEXT)');
+    await db.insert('t', { id: 1, v: 'a', w: 'x' }, 'replace');
+    await db.insert('t', { id: 1, v: 'b' }, 'replace');
+    expect(await db.query('t')).toEqual([{ id: 1, v: 'b', w: null }]);
+  });
+});
+
+describe('identifiers', () => {
+  test('a table or column name cannot change what a statement does', async () => {
+    const db = await open();
+    const table = 'odd"; DROP TABLE keep; --';
+    const column = 'v") VALUES (1); DROP TABLE keep; --';
+    await db.execute('CREATE TABLE keep (id INTEGER)');
+    await db.execute(
+      `CREATE TABLE ${quoteIdentifier(table)} (id INTEGER PRIMARY KEY, ${quoteIdentifier(column)} TEXT)`,
+    );
+    await db.insert(table, { id: 1, [column]: "it's" }, 'replace');
+    expect(await db.query(table)).toEqual([{ id: 1, [column]: "it's" }]);
+    expect(await db.query('keep')).toEqual([]);
+  });
+
+  test('quoting doubles embedded quotes', () => {
+    expect(quoteIdentifier('a"b')).toBe('"a""b"');
+  });
+});
+
+describe('opening', () => {
+  test('opens started together share one connection and the creation callback runs once per file', async () => {
+    const onCreate = vi.fn(async (db: { execute(sql: string): Promise<void> }) =>
+      db.execute('CREATE TABLE a (x)'),
+    );
+    const [one, two] = await Promise.all([open(onCreate), open(onCreate)]);
+    expect(one).toBe(two);
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    expect(onCreate).toHaveBeenCalledWith(one, 1);
+
+    await closeAllDatabases();
+    const again = await open(onCreate);
+    expect(again).not.toBe(one);
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    expect(await again.query('a')).toEqual([]);
+  });
+
+  test('a failing creation callback fails the open, and a later open tries again', async () => {
+    const failing = vi.fn(async () => {
+      throw new Error('cannot create');
+    });
+    await expect(open(failing)).rejects.toThrow('cannot create');
+    const ok = vi.fn(async () => undefined);
+    await open(ok);
+    expect(ok).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failing platform fails the open', async () => {
+    const broken: SqlitePlatform = {
+      ...nodeSqlitePlatform(directory),
+      openConnection: () => Promise.reject(new Error('disk gone')),
+    };
+    setSqlitePlatform(broken);
+    await expect(open()).rejects.toThrow('disk gone');
+  });
+});
+
+describe('Node adapter', () => {
+  test('whole numbers are bound as integers and fractions as reals', async () => {
+    const db = await open();
+    await db.execute('CREATE TABLE t (a TEXT, b)');
+    await db.execute('INSERT INTO t VALUES (?, ?), (?, ?)', [3, 3, 0.5, 0.5]);
+    await db.execute('CREATE TABLE r AS SELECT a, typeof(b) AS tb FROM t');
+    expect(await db.query('r')).toEqual([
+      { a: '3', tb: 'integer' },
+      { a: '0.5', tb: 'real' },
+    ]);
+  });
+});
