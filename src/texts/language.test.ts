@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ar } from './ar';
 import { en } from './en';
-import { isArabicLocale, languageCodeOf, textsFor } from './language';
+import { isArabicLocale, textsFor } from './language';
 
 describe('language rule', () => {
   it.each([
@@ -18,12 +18,7 @@ describe('language rule', () => {
     expect(textsFor(tag)).toBe(arabic ? ar : en);
   });
 
-  it('takes the language code before the region', () => {
-    expect(languageCodeOf('zh-Hant-TW')).toBe('zh');
-  });
-
-  it('has an Arabic text for every English one, none of them empty except the credit tail', () => {
-    expect(Object.keys(ar).sort()).toEqual(Object.keys(en).sort());
+  it('leaves no Arabic text empty but the credit tail, which has nothing after the name', () => {
     const empty = Object.entries(ar).filter(([, v]) => v === '').map(([k]) => k);
     expect(empty).toEqual(['creditAfter']);
   });

@@ -1,10 +1,6 @@
+import { languageCodeOf } from '../platform/locale';
 import { ar } from './ar';
 import { en, type Texts } from './en';
-
-/** The language code of a locale tag as the platform reports it ("ar-EG" → "ar", "en_US" → "en"). */
-export function languageCodeOf(tag: string): string {
-  return (tag.split(/[-_]/)[0] ?? '').toLowerCase();
-}
 
 /** The one language rule of the app: Arabic when the language code is "ar", English for everything else. */
 export function isArabicLocale(tag: string): boolean {

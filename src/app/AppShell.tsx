@@ -1,0 +1,46 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { Route } from 'react-router-dom';
+import { HomeScreen } from '../screens/HomeScreen';
+import { HoldersProvider } from './holders';
+import type { MyApp } from './MyApp';
+import {
+  aboutScreenId,
+  goalsScreenId,
+  homeScreenId,
+  pathOf,
+  rewardsScreenId,
+  trackingScreenId,
+  weeklyTrackingId,
+} from './routes';
+
+// Every page but the home page loads on demand.
+const AboutScreen = lazy(() => import('../screens/AboutScreen').then((m) => ({ default: m.AboutScreen })));
+const PlaceholderScreen = lazy(() =>
+  import('../screens/PlaceholderScreen').then((m) => ({ default: m.PlaceholderScreen })),
+);
+
+function onDemand(page: ReactNode) {
+  return <Suspense fallback={null}>{page}</Suspense>;
+}
+
+/** The screen shell: the published holders, the home page and the named routes (each opens a new page). */
+export function AppShell({ app }: { app: MyApp }) {
+  return (
+    <HoldersProvider holders={app.published}>
+      <IonApp>
+        <IonReactRouter basename={import.meta.env.BASE_URL.replace(/\/$/, '') || undefined}>
+          <IonRouterOutlet>
+            <Route path="/" element={<HomeScreen />} />
+            <Route path={pathOf(homeScreenId)} element={<HomeScreen />} />
+            <Route path={pathOf(aboutScreenId)} element={onDemand(<AboutScreen />)} />
+            {[goalsScreenId, trackingScreenId, weeklyTrackingId, rewardsScreenId].map((name) => (
+              <Route key={name} path={pathOf(name)} element={onDemand(<PlaceholderScreen routeName={name} />)} />
+            ))}
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>
+    </HoldersProvider>
+  );
+}

@@ -1,0 +1,70 @@
+import { GoalsListClass } from '../holders/GoalsListClass';
+import { RewardList } from '../holders/RewardList';
+import { StartingTimeStorage } from '../holders/StartingTimeStorage';
+import { getLocale, setLocale } from '../platform/locale';
+import { ChangeNotifier } from '../records/ChangeNotifier';
+import { Reminder, Repeat } from '../records/enums';
+import { Goal } from '../records/Goal';
+import { DBHelper } from '../storage/DBHelper';
+
+/**
+ * The application root: owns the three holders and the scratch goal for the whole run and fills the holders
+ * from the database at start-up. It notifies only when that start-up load fails.
+ */
+export class MyApp extends ChangeNotifier {
+  /** True once the start-up load has finished; the finish flow of the home screen sets it back. */
+  static dataLoaded = false;
+  /** True once a tap on a reminder has opened the goals screen; never reset while the app runs. */
+  static done = false;
+  /** The locale that reminder titles follow (the add-goal sheet keeps it up to date). */
+  static get locale(): string {
+    return getLocale();
+  }
+  static set locale(tag: string) {
+    setLocale(tag);
+  }
+
+  readonly goalsList: GoalsListClass;
+  readonly startingTime: StartingTimeStorage;
+  /** Collects repeat, reminder, days and time of a goal that is being added. */
+  readonly scratchGoal: Goal;
+  readonly rewardList: RewardList;
+  /** Why the saved game could not be read at start-up, or null. */
+  loadError: unknown = null;
+  /** What the screens look up by class, in publication order; the root itself last, for the load failure. */
+  readonly published: readonly ChangeNotifier[];
+
+  constructor() {
+    super();
+    this.goalsList = new GoalsListClass();
+    this.startingTime = new StartingTimeStorage();
+    this.scratchGoal = new Goal(1000, 1000, 'temp', Repeat.nothingChosen, Reminder.nothingChosen, [], null);
+    this.scratchGoal.customRepeat = [];
+    this.rewardList = new RewardList();
+    this.published = [this.rewardList, this.startingTime, this.goalsList, this.scratchGoal, this];
+  }
+
+  /** Starts the start-up load in the background; the home screen is shown without waiting for it. */
+  start(): void {
+    void this.waitForDataToLoad();
+  }
+
+  /** Each step waits for the one before; a failure skips the rest and leaves `dataLoaded` false. */
+  async waitForDataToLoad(): Promise<void> {
+    try {
+      await this.startingTime.readStartingTime();
+      const goals = await DBHelper.goals();
+      const achievements = await DBHelper.achievmentData();
+      this.goalsList.retrievingData(goals, achievements);
+      const rewards = await DBHelper.rewards();
+      this.rewardList.retrievingData(rewards);
+      MyApp.dataLoaded = true;
+      console.log('start-up load finished');
+    } catch (error) {
+      // Without a word the cards would just ignore every tap; tell the user the saved game is unreadable.
+      console.error('the saved game could not be read', error);
+      this.loadError = error;
+      this.notifyListeners();
+    }
+  }
+}

@@ -1,0 +1,67 @@
+import { IonAlert, IonIcon, IonModal } from '@ionic/react';
+import { checkmarkCircle, informationCircle } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { texts } from '../texts/language';
+
+/**
+ * An information dialog: modal, a green icon as its title, no buttons; a tap outside closes it.
+ * `onClosed` runs once it has gone.
+ */
+export function InfoDialog({
+  isOpen,
+  onClosed,
+  icon = 'check',
+  testId,
+  children,
+}: {
+  isOpen: boolean;
+  onClosed: () => void;
+  icon?: 'check' | 'info';
+  testId?: string;
+  children: ReactNode;
+}) {
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={onClosed} className="app-dialog" data-testid={testId}>
+      <div className="app-dialog-body" role="dialog" aria-modal="true">
+        <div className="app-dialog-icon">
+          <IonIcon icon={icon === 'check' ? checkmarkCircle : informationCircle} aria-hidden="true" />
+        </div>
+        {children}
+      </div>
+    </IonModal>
+  );
+}
+
+/**
+ * A confirmation dialog: "CANCEL" first, the confirming action second. `onConfirm` may answer false to keep
+ * the dialog open (its work failed); otherwise the dialog closes once it has finished.
+ */
+export function ConfirmDialog({
+  isOpen,
+  header,
+  message,
+  confirmText,
+  onConfirm,
+  onClosed,
+}: {
+  isOpen: boolean;
+  header: string;
+  message: string;
+  confirmText: string;
+  onConfirm: () => Promise<boolean>;
+  onClosed: () => void;
+}) {
+  return (
+    <IonAlert
+      isOpen={isOpen}
+      cssClass="app-confirm"
+      header={header}
+      message={message}
+      onDidDismiss={onClosed}
+      buttons={[
+        { text: texts().cancel, role: 'cancel', cssClass: 'app-confirm-cancel' },
+        { text: confirmText, cssClass: 'app-confirm-action', handler: onConfirm },
+      ]}
+    />
+  );
+}

@@ -1,0 +1,61 @@
+import { Capacitor } from '@capacitor/core';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { AppShell } from './app/AppShell';
+import { MyApp } from './app/MyApp';
+import { setLocalScheduler } from './platform/scheduler/schedulerPlatform';
+import { MemoryScheduler } from './platform/scheduler/memoryScheduler';
+import { setSqlitePlatform } from './platform/sqlite/sqlitePlatform';
+import { DatabaseInUseError, webSqlitePlatform } from './platform/sqlite/webSqlite';
+import { DBHelper } from './storage/DBHelper';
+import { applyDocumentLanguage, setDeviceLocale, texts } from './texts/language';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@fontsource/grandstander/latin-400.css';
+import './theme/variables.css';
+import './theme/global.css';
+import './theme/screens.css';
+
+async function chooseAdapters(): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    // TODO native adapters
+  }
+  setSqlitePlatform(webSqlitePlatform());
+  setLocalScheduler(new MemoryScheduler());
+}
+
+function showFullPageMessage(root: ReturnType<typeof createRoot>, message: string) {
+  root.render(
+    <div className="app-full-message" role="alert">
+      {message}
+    </div>,
+  );
+}
+
+async function main(): Promise<void> {
+  setDeviceLocale(navigator.language);
+  applyDocumentLanguage(document);
+  setupIonicReact({ mode: 'md' });
+  // A phone app always starts on its home page; a reload elsewhere has no page stack to return to.
+  if (location.pathname !== import.meta.env.BASE_URL) history.replaceState(null, '', import.meta.env.BASE_URL);
+  const root = createRoot(document.getElementById('root')!);
+  await chooseAdapters();
+  try {
+    await DBHelper.connectDatabase();
+  } catch (error) {
+    if (error instanceof DatabaseInUseError) {
+      showFullPageMessage(root, texts().openInAnotherTab);
+      return;
+    }
+    // Any other failure shows up through the start-up load, which reports it on the home screen.
+  }
+  const app = new MyApp();
+  app.start();
+  root.render(<AppShell app={app} />);
+}
+
+void main();

@@ -1,0 +1,102 @@
+import { IonContent, IonIcon, IonMenu, IonToast, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { phonePortraitOutline, refreshOutline, shareSocialOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { storeLink } from '../app/config';
+import { ConfirmDialog } from '../app/dialogs';
+import { useRead } from '../app/holders';
+import { pathOf, aboutScreenId } from '../app/routes';
+import { restartGame } from '../app/restartGame';
+import { GoalsListClass } from '../holders/GoalsListClass';
+import { RewardList } from '../holders/RewardList';
+import { StartingTimeStorage } from '../holders/StartingTimeStorage';
+import { shareText } from '../platform/share';
+import { texts } from '../texts/language';
+
+const kRestartPauseMs = 450;
+
+/** The side drawer of the home screen: about, share and restart. */
+export function DrawerScreen({
+  menuId,
+  contentId,
+  gameIsRestarted,
+}: {
+  menuId: string;
+  contentId: string;
+  /** Called once the drawer has closed after a restart. */
+  gameIsRestarted: () => void;
+}) {
+  const t = texts();
+  const router = useIonRouter();
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const goalsList = useRead(GoalsListClass);
+  const rewardList = useRead(RewardList);
+  const period = useRead(StartingTimeStorage);
+  const [restartOpen, setRestartOpen] = useState(false);
+  const [copied, setCopied] = useState(false);
+  const closeOnReturn = useRef(false);
+
+  // Coming back from the about screen finds the drawer closed.
+  useIonViewWillEnter(() => {
+    if (!closeOnReturn.current) return;
+    closeOnReturn.current = false;
+    void menu.current?.close(false);
+  });
+
+  function openAbout() {
+    closeOnReturn.current = true;
+    router.push(pathOf(aboutScreenId));
+  }
+
+  async function share() {
+    await menu.current?.close();
+    try {
+      if ((await shareText(t.shareMessage + ' ' + storeLink)) === 'copied') setCopied(true);
+    } catch (error) {
+      console.error('sharing failed', error);
+    }
+  }
+
+  async function restart(): Promise<boolean> {
+    try {
+      await restartGame(goalsList, rewardList, period);
+    } catch (error) {
+      console.error('the reminders could not be cancelled; the game is not restarted', error);
+      return false;
+    }
+    setTimeout(() => {
+      void menu.current?.close().then(gameIsRestarted);
+    }, kRestartPauseMs);
+    return true;
+  }
+
+  return (
+    <IonMenu ref={menu} menuId={menuId} contentId={contentId} side="start" className="drawer">
+      <IonContent>
+        <img src="images/appIcon.png" alt="" className="drawer-icon" />
+        <nav className="drawer-entries">
+          <button type="button" className="drawer-entry" onClick={openAbout}>
+            <IonIcon icon={phonePortraitOutline} aria-hidden="true" />
+            <span>{t.drawerAbout}</span>
+          </button>
+          <button type="button" className="drawer-entry" onClick={() => void share()}>
+            <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+            <span>{t.drawerShare}</span>
+          </button>
+          <button type="button" className="drawer-entry" onClick={() => setRestartOpen(true)}>
+            <IonIcon icon={refreshOutline} aria-hidden="true" />
+            <span>{t.drawerRestart}</span>
+          </button>
+        </nav>
+      </IonContent>
+      <ConfirmDialog
+        isOpen={restartOpen}
+        header={t.restartTitle}
+        message={t.restartText}
+        confirmText={t.restartButton}
+        onConfirm={restart}
+        onClosed={() => setRestartOpen(false)}
+      />
+      <IonToast isOpen={copied} message={t.shareCopied} duration={2000} onDidDismiss={() => setCopied(false)} />
+    </IonMenu>
+  );
+}

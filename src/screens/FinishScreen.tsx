@@ -1,0 +1,86 @@
+import { IonContent, IonModal } from '@ionic/react';
+import { calendarNumberOutline, listOutline, ribbonOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { texts } from '../texts/language';
+import { FinishCard } from '../widgets/FinishCard';
+
+export interface FinishFigures {
+  numberOfGoals: number;
+  achievedPoints: number;
+  numberOfDays: number;
+}
+
+const kCountUpMs = 1800;
+
+/** The summary of a finished game: three figures that count up from 0 in 1.8 s. */
+export function FinishScreen({
+  figures,
+  onClosed,
+}: {
+  /** null while the dialog is closed */
+  figures: FinishFigures | null;
+  onClosed: () => void;
+}) {
+  // The figures stay on screen while the dialog animates away; each opening starts its own count-up.
+  const [shown, setShown] = useState<{ figures: FinishFigures; serial: number } | null>(null);
+  if (figures && figures !== shown?.figures) setShown({ figures, serial: (shown?.serial ?? 0) + 1 });
+  return (
+    <IonModal isOpen={figures !== null} className="finish-dialog" onDidDismiss={onClosed}>
+      {shown && <FinishContent key={shown.serial} figures={shown.figures} />}
+    </IonModal>
+  );
+}
+
+function FinishContent({ figures }: { figures: FinishFigures }) {
+  const t = texts();
+  const progress = useCountUp(kCountUpMs);
+  const value = (n: number) => String(Math.round(n * progress));
+  return (
+    <IonContent className="finish-content">
+      <div className="finish-body" role="dialog" aria-labelledby="finish-heading">
+        <img src="images/appIcon.png" alt="" className="finish-icon" />
+        <h2 id="finish-heading" className="finish-heading">
+          {t.congratulations}
+        </h2>
+        <FinishCard
+          icon={listOutline}
+          label={figures.numberOfGoals === 1 ? t.goal : t.goals}
+          value={value(figures.numberOfGoals)}
+          testId="finish-goals"
+        />
+        <FinishCard
+          icon={ribbonOutline}
+          label={t.achievedPoints}
+          value={value(figures.achievedPoints)}
+          testId="finish-points"
+        />
+        <FinishCard icon={calendarNumberOutline} label={t.days} value={value(figures.numberOfDays)} testId="finish-days" />
+        <div className="finish-actions">
+          <button
+            type="button"
+            className="app-text-button highlighted"
+            onClick={(e) => void (e.currentTarget.closest('ion-modal') as HTMLIonModalElement | null)?.dismiss()}
+          >
+            {t.done}
+          </button>
+        </div>
+      </div>
+    </IonContent>
+  );
+}
+
+/** A value running linearly from 0 to 1 over `duration` ms from the first frame; stops when unmounted. */
+function useCountUp(duration: number): number {
+  const [t, setT] = useState(0);
+  useEffect(() => {
+    let start: number | undefined;
+    let frame = requestAnimationFrame(function tick(now) {
+      start ??= now;
+      const value = Math.min(1, (now - start) / duration);
+      setT(value);
+      if (value < 1) frame = requestAnimationFrame(tick);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [duration]);
+  return t;
+}

@@ -1,0 +1,105 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { informationCircleOutline, menu } from 'ionicons/icons';
+import { useEffect, useId, useRef, useState } from 'react';
+import { InfoDialog } from '../app/dialogs';
+import { useWatch } from '../app/holders';
+import { MyApp } from '../app/MyApp';
+import { aboutScreenId, goalsScreenId, homeScreenId, pathOf } from '../app/routes';
+import { notificationPlugin, type ReceivedNotification } from '../reminders/NotificationPlugin';
+import { texts } from '../texts/language';
+import { HomeCards } from '../widgets/HomeCards';
+import { DrawerScreen } from './DrawerScreen';
+
+const kRestartedDelayMs = 450;
+
+/** The first page: app bar with the drawer, the slogan and the cards. */
+export function HomeScreen() {
+  const t = texts();
+  const router = useIonRouter();
+  const app = useWatch(MyApp);
+  const frame = useId().replace(/:/g, '');
+  const menuId = 'drawer-' + frame;
+  const contentId = 'home-' + frame;
+  const [restartedOpen, setRestartedOpen] = useState(false);
+
+  // The tap handler must reach the router of the latest render.
+  const openGoals = useRef(() => {});
+  openGoals.current = () => router.push(pathOf(goalsScreenId));
+
+  useEffect(() => {
+    const onNotificationClick = (payload: string) => {
+      console.log('notification tapped: ' + payload);
+      if (MyApp.done) return;
+      openGoals.current();
+      MyApp.done = true;
+    };
+    const onNotificationInLowerVersions = (_notification: ReceivedNotification) => {};
+    notificationPlugin
+      .setOnNotificationClick(onNotificationClick)
+      .catch((error: unknown) => console.error('the notification scheduler could not be prepared', error));
+    notificationPlugin.setListenerForLowerVersions(onNotificationInLowerVersions);
+  }, []);
+
+  function gameIsRestarted() {
+    setTimeout(() => setRestartedOpen(true), kRestartedDelayMs);
+  }
+
+  return (
+    <IonPage>
+      <DrawerScreen menuId={menuId} contentId={contentId} gameIsRestarted={gameIsRestarted} />
+      <div className="ion-page" id={contentId}>
+        <IonHeader className="home-header">
+          <IonToolbar className="home-toolbar">
+            <IonButtons slot="start">
+              <IonButton
+                aria-label={t.menuTooltip}
+                onClick={() => void document.querySelector<HTMLIonMenuElement>('#' + menuId)?.open()}
+              >
+                <IonIcon slot="icon-only" icon={menu} className="home-menu-icon" />
+              </IonButton>
+            </IonButtons>
+            <IonTitle className="app-isolate">{t.appBarTitle}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="home-content" scrollY={false}>
+          <div className="home-layout">
+            <div className="home-slogan">
+              <span className="home-slogan-text">
+                {t.slogan}
+              </span>
+            </div>
+            <div className="home-panel">
+              {app.loadError !== null && (
+                <p className="home-load-failed" role="alert">
+                  {t.loadFailed}
+                </p>
+              )}
+              <HomeCards />
+            </div>
+          </div>
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton title={t.aboutTooltip} aria-label={t.aboutTooltip} onClick={() => router.push(pathOf(aboutScreenId))}>
+              <IonIcon icon={informationCircleOutline} />
+            </IonFabButton>
+          </IonFab>
+        </IonContent>
+      </div>
+      <InfoDialog isOpen={restartedOpen} onClosed={() => setRestartedOpen(false)} testId="restarted-dialog">
+        <p className="restarted-text">{t.restarted}</p>
+      </InfoDialog>
+    </IonPage>
+  );
+}
+HomeScreen.id = homeScreenId;

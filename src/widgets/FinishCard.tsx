@@ -1,0 +1,18 @@
+import { IonIcon } from '@ionic/react';
+
+/** One figure of the finish screen: the icon in a home-coloured box, the value above its label. */
+export function FinishCard({ icon, label, value, testId }: { icon: string; label: string; value: string; testId: string }) {
+  return (
+    <div className="finish-card" data-testid={testId}>
+      <div className="finish-card-icon">
+        <IonIcon icon={icon} aria-hidden="true" />
+      </div>
+      <div className="finish-card-text">
+        <div className="finish-card-value" data-testid={testId + '-value'}>
+          {value}
+        </div>
+        <div className="finish-card-label">{label}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+import { IonIcon } from '@ionic/react';
+
+/** One card of the home screen: icon, title and count; a tap calls `onTap`. */
+export function HomeCard({
+  icon,
+  title,
+  count,
+  onTap,
+  testId,
+}: {
+  icon: string;
+  title: string;
+  count: number;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <button type="button" className="home-card" onClick={onTap} data-testid={testId}>
+      <IonIcon icon={icon} className="home-card-icon" aria-hidden="true" />
+      <span className="home-card-title">{title}</span>
+      <span className="home-card-count" data-testid={testId + '-count'}>
+        {count}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,96 @@
+import { IonIcon, IonModal } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
+import { useRef, useState, type FormEvent } from 'react';
+import { useRead } from '../app/holders';
+import { StartingTimeStorage } from '../holders/StartingTimeStorage';
+import { texts } from '../texts/language';
+import { clearsField, validateWeeks, weeksToStart } from './weeksInput';
+
+/** The dialog that starts a game of 4 to 12 weeks; `gameStarted` runs after a successful START. */
+export function StartAlertDialog({
+  isOpen,
+  onClosed,
+  gameStarted,
+}: {
+  isOpen: boolean;
+  onClosed: () => void;
+  gameStarted: () => void;
+}) {
+  const t = texts();
+  const period = useRead(StartingTimeStorage);
+  const modal = useRef<HTMLIonModalElement>(null);
+  const input = useRef<HTMLInputElement>(null);
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+
+  function onChange(value: string) {
+    setError(validateWeeks(value, t.startError));
+    setText(clearsField(value) ? '' : value);
+  }
+
+  function close() {
+    setText('');
+    setError(null);
+    void modal.current?.dismiss();
+  }
+
+  function onStart(event?: FormEvent) {
+    event?.preventDefault();
+    const weeks = weeksToStart(text);
+    if (weeks === null) {
+      console.log('start refused: ' + JSON.stringify(text));
+      return;
+    }
+    console.log('starting a game of ' + weeks + ' weeks');
+    period
+      .writeStartingTime(new Date(), weeks)
+      .then(() => period.readStartingTime())
+      .catch((e: unknown) => console.error('the game period could not be stored', e));
+    close();
+    gameStarted();
+  }
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      className="app-dialog"
+      onDidPresent={() => input.current?.focus()}
+      onDidDismiss={() => {
+        setText('');
+        setError(null);
+        onClosed();
+      }}
+    >
+      <form className="app-dialog-body start-dialog" onSubmit={onStart} role="dialog" aria-labelledby="start-title">
+        <h2 id="start-title" className="start-dialog-title">
+          {t.startTitle}
+        </h2>
+        <div className="start-dialog-field">
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <input
+            ref={input}
+            inputMode="numeric"
+            aria-labelledby="start-title"
+            aria-invalid={error !== null}
+            aria-describedby="start-error"
+            value={text}
+            onChange={(e) => onChange(e.target.value)}
+            data-testid="weeks-input"
+          />
+        </div>
+        <div id="start-error" className="start-dialog-error" role="alert">
+          {error}
+        </div>
+        <div className="app-dialog-actions">
+          <button type="button" className="app-text-button" onClick={close}>
+            {t.cancel}
+          </button>
+          <button type="submit" className="app-text-button highlighted">
+            {t.start}
+          </button>
+        </div>
+      </form>
+    </IonModal>
+  );
+}

@@ -1,0 +1,29 @@
+// The rules of the start dialog's single field: a whole number of weeks from 4 to 12.
+
+/** A whole number as integer parsing accepts it: an optional sign and decimal digits. */
+export function parseWholeNumber(text: string): number | null {
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** The error text to show for `text`, or null when nothing is wrong with it. */
+export function validateWeeks(text: string, errorText: string): string | null {
+  if (text.includes('-') || text.includes(',') || text.includes(' ') || text === '') return errorText;
+  const n = parseWholeNumber(text);
+  if (n === null) return null; // START ignores such text without a message
+  if (n >= 4 && n <= 12) return null;
+  return errorText;
+}
+
+/** After a keystroke the field keeps only an empty text or a whole number of at most 12. */
+export function clearsField(text: string): boolean {
+  const n = parseWholeNumber(text);
+  return n === null || n > 12;
+}
+
+/** The number of weeks START may use, or null when START must do nothing. */
+export function weeksToStart(text: string): number | null {
+  if (validateWeeks(text, 'error') !== null) return null;
+  return parseWholeNumber(text);
+}
