@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nodeSqlitePlatform } from './nodeSqlite';
 import { closeAllDatabases, openDatabase, quoteIdentifier } from './openDatabase';
-import type { SqliteConnection, SqlitePlatform } from './SqliteDatabase';
+import type { OnCreate, SqliteConnection, SqlitePlatform } from './SqliteDatabase';
 import { setSqlitePlatform } from './sqlitePlatform';
 
 let directory: string;
@@ -20,7 +20,7 @@ afterEach(async () => {
   await closeAllDatabases();
 });
 
-const open = (onCreate = vi.fn(async () => undefined)) => openDatabase(path, { version: 1, onCreate });
+const open = (onCreate: OnCreate = async () => undefined) => openDatabase(path, { version: 1, onCreate });
 
 describe('statement queue', () => {
   test('statements run one at a time in issue order, whether or not callers wait', async () => {
