@@ -10,7 +10,7 @@ import { poolLockName, type WorkerReply, type WorkerRequest, type WorkerResult }
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 /** How long a new page waits for a closing one (a reload) to let go of the files before calling them taken. */
-const handOverMs = 3000;
+const handOverMs = 1500;
 
 class InUse extends Error {}
 
