@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import type { Row, SqliteConnection, SqlitePlatform, SqlValue } from './SqliteDatabase';
 
 /** better-sqlite3 on a real file; used by the tests and the benchmark tools, never shipped to the app. */
-export function nodeSqlitePlatform(directory: string = mkdtempSync(join(tmpdir(), 'tallyforge-'))): SqlitePlatform {
+export function nodeSqlitePlatform(
+  directory: string = mkdtempSync(join(tmpdir(), 'tallyforge-')),
+): SqlitePlatform {
   return {
     getDatabasesPath: async () => directory,
     joinPath: (dir, name) => join(dir, name),
@@ -18,7 +20,9 @@ function nodeConnection(path: string): SqliteConnection {
   // better-sqlite3 binds every number as REAL, so 3 would reach a TEXT column as "3.0"; whole numbers go as
   // integers, as SQLite's other front ends bind them.
   const bind = (args: readonly SqlValue[]) =>
-    args.map((a) => (a instanceof Uint8Array ? Buffer.from(a) : Number.isSafeInteger(a) ? BigInt(a as number) : a));
+    args.map((a) =>
+      a instanceof Uint8Array ? Buffer.from(a) : Number.isSafeInteger(a) ? BigInt(a as number) : a,
+    );
   return {
     async run(sql, args) {
       const stmt = db.prepare(sql);
