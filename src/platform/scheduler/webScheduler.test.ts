@@ -1,0 +1,235 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RepeatingNotification } from './LocalScheduler';
+import { nextOccurrence, webScheduler, type NotificationDisplay, type WebScheduler } from './webScheduler';
+
+// A zone with summer time, so that the clock changes of the year are crossed.
+process.env.TZ = 'Europe/Berlin';
+
+const channel = {
+  id: 'CHANNEL_ID 4',
+  name: 'CHANNEL_NAME 4',
+  description: 'CHANNEL_DESCRIPTION 4',
+  importance: 5,
+  priority: 1,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  autoCancel: true,
+  showWhen: true,
+  channelShowBadge: true,
+  groupAlertBehavior: 'all',
+  showProgress: false,
+} as const;
+
+const daily = (id: number, hour: number, minute = 0, second = 0): RepeatingNotification => ({
+  repeats: 'daily',
+  id,
+  title: 'Your daily challenge!',
+  body: `goal ${id}`,
+  time: { hour, minute, second },
+  channel,
+  payload: `${id},${hour},${minute},daily`,
+});
+const weekly = (id: number, weekday: 1 | 2 | 3 | 4 | 5 | 6 | 7, hour: number): RepeatingNotification => ({
+  ...daily(id, hour),
+  repeats: 'weekly',
+  weekday,
+  payload: `${String(id)[0]},${hour},0,${weekday}`,
+});
+
+class MemoryStorage implements Storage {
+  private readonly items = new Map<string, string>();
+  get length(): number {
+    return this.items.size;
+  }
+  clear(): void {
+    this.items.clear();
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+}
+
+/** Records what was shown; `click(id)` clicks the latest one shown with that id. */
+class RecordingDisplay implements NotificationDisplay {
+  readonly shown: Array<{ id: number; at: Date; click: () => void }> = [];
+  permissionRequests = 0;
+  async requestPermission(): Promise<void> {
+    this.permissionRequests++;
+  }
+  async show(n: RepeatingNotification, onClick: () => void): Promise<void> {
+    this.shown.push({ id: n.id, at: new Date(), click: onClick });
+  }
+  click(id: number): void {
+    const found = this.shown.filter((s) => s.id === id).at(-1);
+    if (!found) throw new Error(`notification ${id} was not shown`);
+    found.click();
+  }
+}
+
+// Monday 2 March 2026, local time.
+const monday = (hour: number, minute = 0, dayOffset = 0): Date =>
+  new Date(2026, 2, 2 + dayOffset, hour, minute);
+
+let storage: MemoryStorage;
+let display: RecordingDisplay;
+const open: WebScheduler[] = [];
+
+function openApp(): WebScheduler {
+  const s = webScheduler({ storage, display });
+  open.push(s);
+  return s;
+}
+function closeApp(): void {
+  open.splice(0).forEach((s) => s.dispose());
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(monday(7));
+  storage = new MemoryStorage();
+  display = new RecordingDisplay();
+});
+afterEach(() => {
+  closeApp();
+  vi.useRealTimers();
+});
+
+describe('nextOccurrence', () => {
+  it.each<[string, RepeatingNotification, Date, Date]>([
+    ['daily, later today', daily(1, 8), monday(7), monday(8)],
+    ['daily, exactly due: the next day', daily(1, 8), monday(8), monday(8, 0, 1)],
+    ['daily, already past: tomorrow', daily(1, 8), monday(9), monday(8, 0, 1)],
+    ['weekly, today later', weekly(1, 2, 20), monday(7), monday(20)],
+    ['weekly, today past: next week', weekly(1, 2, 20), monday(21), monday(20, 0, 7)],
+    ['weekly, Saturday', weekly(1, 7, 13), monday(7), monday(13, 0, 5)],
+    ['weekly, Sunday', weekly(1, 1, 13), monday(7), monday(13, 0, 6)],
+  ])('%s', (_case, n, after, expected) => {
+    expect(new Date(nextOccurrence(n, after.getTime()))).toEqual(expected);
+  });
+
+  it('keeps the local time of day across a change of the clocks', () => {
+    const n = daily(1, 8, 30, 10);
+    let t = new Date(2026, 0, 1, 9).getTime();
+    for (let i = 0; i < 400; i++) {
+      t = nextOccurrence(n, t);
+      const d = new Date(t);
+      expect([d.getHours(), d.getMinutes(), d.getSeconds()]).toEqual([8, 30, 10]);
+    }
+  });
+});
+
+describe('webScheduler', () => {
+  it('shows a notification when it falls due, then daily, and routes a click to the handler', async () => {
+    const s = openApp();
+    const taps: string[] = [];
+    await s.initialize({} as never, (p) => taps.push(p));
+    await s.schedule(daily(37, 8, 0, 10));
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    expect(display.shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(display.shown.map((x) => [x.id, x.at])).toEqual([[37, new Date(2026, 2, 2, 8, 0, 10)]]);
+    await vi.advanceTimersByTimeAsync(24 * 60 * 60_000);
+    expect(display.shown).toHaveLength(2);
+    display.click(37);
+    expect(taps).toEqual(['37,8,0,daily']);
+  });
+
+  it('keeps the pending list across a reload', async () => {
+    const first = openApp();
+    await first.schedule(daily(37, 8));
+    await first.schedule(weekly(31, 2, 20));
+    await first.schedule(daily(37, 9)); // same id: replaces
+    closeApp();
+    const again = openApp();
+    expect((await again.pending()).map((n) => [n.id, n.time.hour])).toEqual([
+      [31, 20],
+      [37, 9],
+    ]);
+    await vi.advanceTimersByTimeAsync(2 * 60 * 60_000);
+    expect(display.shown.map((x) => x.id)).toEqual([37]);
+  });
+
+  it('shows what fell due while the app was closed once, then waits for the next occurrence', async () => {
+    await openApp().schedule(daily(37, 8));
+    closeApp();
+    vi.setSystemTime(monday(10, 0, 3)); // three mornings missed
+    openApp();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(display.shown.map((x) => x.id)).toEqual([37]);
+    await vi.advanceTimersByTimeAsync(21 * 60 * 60_000);
+    expect(display.shown).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    expect(display.shown).toHaveLength(2);
+  });
+
+  it('does not show again after a reload what it has already shown', async () => {
+    await openApp().schedule(daily(37, 8));
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    expect(display.shown).toHaveLength(1);
+    closeApp();
+    openApp();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(display.shown).toHaveLength(1);
+  });
+
+  it('cancels one or all, also for the next visit; cancelling an unknown id is fine', async () => {
+    const s = openApp();
+    await s.schedule(daily(37, 8));
+    await s.schedule(daily(47, 8));
+    await s.schedule(weekly(31, 2, 8));
+    await s.cancel(47);
+    await s.cancel(999);
+    closeApp();
+    const again = openApp();
+    expect((await again.pending()).map((n) => n.id)).toEqual([37, 31]);
+    await again.cancelAll();
+    await vi.advanceTimersByTimeAsync(8 * 24 * 60 * 60_000);
+    expect(display.shown).toEqual([]);
+    closeApp();
+    expect(await openApp().pending()).toEqual([]);
+  });
+
+  it('hands a click made before any handler exists to the first handler, and later ones to the latest', async () => {
+    const s = openApp();
+    await s.schedule(daily(37, 8));
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    display.click(37);
+    const first: string[] = [];
+    const second: string[] = [];
+    await s.initialize({} as never, (p) => first.push(p));
+    await s.initialize({} as never, (p) => second.push(p));
+    display.click(37);
+    expect([first, second]).toEqual([['37,8,0,daily'], ['37,8,0,daily']]);
+  });
+
+  it('asks for permission once and does not wait for the answer', async () => {
+    display.requestPermission = () => {
+      display.permissionRequests++;
+      return new Promise(() => {}); // the user never answers
+    };
+    const s = openApp();
+    await s.schedule(daily(37, 8));
+    await s.schedule(daily(47, 8));
+    expect(display.permissionRequests).toBe(1);
+    expect(await s.pending()).toHaveLength(2);
+  });
+
+  it('starts empty when the stored list cannot be read', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    storage.setItem('tallyforge.scheduledNotifications', '{not json');
+    const s = openApp();
+    expect(await s.pending()).toEqual([]);
+    await s.schedule(daily(37, 8));
+    expect(await s.pending()).toHaveLength(1);
+  });
+});
