@@ -20,7 +20,9 @@ const chromium = process.env.CHROMIUM_PATH || onPath('chromium');
 if (!chromium || !existsSync(chromium)) {
   console.error(
     [
-      'Chromium was not found.',
+      process.env.CHROMIUM_PATH
+        ? `CHROMIUM_PATH=${process.env.CHROMIUM_PATH} does not exist.`
+        : 'Chromium was not found on PATH.',
       '  On Debian or Ubuntu:  sudo apt-get install chromium',
       '  Or point CHROMIUM_PATH at a Chromium binary:  CHROMIUM_PATH=/path/to/chromium npm run test:e2e',
       '(The tests use the system Chromium; Playwright downloads are not used.)',
