@@ -8,6 +8,8 @@ const config: CapacitorConfig = {
     LocalNotifications: {
       smallIcon: 'notification_icon',
       iconColor: '#4AA079',
+      // iOS: reminders are presented with alert, sound and badge also while the app is open.
+      presentationOptions: ['badge', 'sound', 'banner', 'list'],
     },
     CapacitorSQLite: {
       iosDatabaseLocation: 'Library/CapacitorDatabase',
