@@ -13,7 +13,8 @@ import { GoalsListClass } from './GoalsListClass';
 
 const { Sunday, Monday, Wednesday, Friday } = Days;
 const MONDAY_10 = new Date(2024, 2, 4, 10, 0);
-const at = (day: number, hour: number, minute = 0, second = 0) => new Date(2024, 2, day, hour, minute, second);
+const at = (day: number, hour: number, minute = 0, second = 0) =>
+  new Date(2024, 2, day, hour, minute, second);
 
 let scheduler: MemoryScheduler;
 
@@ -120,13 +121,29 @@ function stateOf(list: GoalsListClass) {
   return {
     goals: list.goals.map(stored),
     permenantGoalId: list.permenantGoalId,
-    weeks: [...list.weekAchievement].sort(([a], [b]) => a - b).map(([w, m]) => [w, [...m].sort(([a], [b]) => a - b)]),
+    weeks: [...list.weekAchievement]
+      .sort(([a], [b]) => a - b)
+      .map(([w, m]) => [w, [...m].sort(([a], [b]) => a - b)]),
   };
 }
 
 describe('loading and permanent ids', () => {
   const goal = (id: number, pid: number) =>
-    Goal.dbHelper(id, pid, `G${pid}`, false, 0, 0, Repeat.nothingChosen, Reminder.nothingChosen, new Date(), null, [], [], [1, 2, 3, 4, 5, 6, 7]);
+    Goal.dbHelper(
+      id,
+      pid,
+      `G${pid}`,
+      false,
+      0,
+      0,
+      Repeat.nothingChosen,
+      Reminder.nothingChosen,
+      new Date(),
+      null,
+      [],
+      [],
+      [1, 2, 3, 4, 5, 6, 7],
+    );
 
   it.each<[string, number[], Array<[number, number[]]>, number]>([
     ['ids 1, 4, 2', [1, 4, 2], [], 5],
@@ -230,7 +247,10 @@ describe('deleteGoal', () => {
     await list.checkBox(1);
     await list.updateGoalName(2, 'C2');
     await after(300);
-    expect((await reload()).goals.map((g) => `${g.id} ${g.name} ${g.isDone}`)).toEqual(['0 B true', '1 C2 false']);
+    expect((await reload()).goals.map((g) => `${g.id} ${g.name} ${g.isDone}`)).toEqual([
+      '0 B true',
+      '1 C2 false',
+    ]);
   });
 
   it('deletes the goals asked for when a second deletion follows within 200 ms', async () => {
@@ -265,6 +285,23 @@ describe('deleteGoal', () => {
     // The deleted goal's points no longer count, though its entries stay.
     expect(list.getTotalAchievement(3)).toBe(30);
     expect(list.weekAchievement.get(3)?.get(2)).toBe(0.0);
+  });
+});
+
+describe('deleteGoal after a failure', () => {
+  it('still stores the 0.0 week entries when its reminders cannot be cancelled', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const list = await load();
+    for (const name of ['A', 'B', 'C']) await list.addGoal(name, Repeat.daily, Reminder.Morning, [], null);
+    await list.getTotalPoints(100, 1, true);
+    await list.updateAchievement(1, 1, 40, true);
+    await settle();
+    scheduler.failNext('cancel');
+    list.deleteGoal(1, 1);
+    await after(200);
+    expect(await rows()).toEqual(['0 A', '1 C']);
+    expect(await weekRows()).toEqual(['1: 2.END0.0']);
+    expect(errors).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -365,7 +402,11 @@ describe('checking, steps and names', () => {
     list.editedStepName = 'new';
     const saving = list.saveEdintingName(0, 'ignored, the goal name is not being edited');
     expect(list.goals[0]!.steps[0]!.name).toBe('new');
-    expect([list.showEditingName, list.stepNameBoolean(0, 0), list.editedStepIndex]).toEqual([false, false, -1]);
+    expect([list.showEditingName, list.stepNameBoolean(0, 0), list.editedStepIndex]).toEqual([
+      false,
+      false,
+      -1,
+    ]);
     await saving;
     expect(list.goals[0]!.name).toBe('A');
     expect((await row(0))['stepList']).toBe('new.ENOD1');
@@ -555,6 +596,8 @@ describe('daily reopening', () => {
     ['a goal without a reminder', Repeat.daily, Reminder.nothingChosen, []],
     ['a weekly goal on another day', Repeat.weekly, Reminder.Morning, [Wednesday]],
   ])('leaves %s done', async (_label, repeat, reminder, days) => {
+    // A repeat without a reminder cannot be scheduled; that failure is only logged.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const list = await doneGoal(repeat, reminder, days);
     vi.setSystemTime(at(5, 12, 0));
     await list.updateRepeatIsDone(true);
@@ -602,7 +645,11 @@ describe('repeat and reminder changes', () => {
     await after(499);
     expect(reminders()).toEqual(['cancel 17']);
     await after(1);
-    expect(reminders()).toEqual(['cancel 17', 'schedule 11 w2 08:00:00 Read', 'schedule 15 w6 08:00:00 Read']);
+    expect(reminders()).toEqual([
+      'cancel 17',
+      'schedule 11 w2 08:00:00 Read',
+      'schedule 15 w6 08:00:00 Read',
+    ]);
   });
 
   it('drops the given days for a daily repeat and schedules nothing without a repeat', async () => {
@@ -629,6 +676,16 @@ describe('repeat and reminder changes', () => {
     expect(reminders()).toEqual(['cancel 17', 'schedule 11 w2 08:00:00 Read']);
   });
 
+  it('still stores the new reminder and its marks when cancelling fails, then reports the failure', async () => {
+    const list = await goal(Repeat.daily, Reminder.Morning);
+    scheduler.failNext('cancel');
+    vi.setSystemTime(at(4, 21, 0));
+    await expect(list.updateReminder(Reminder.Night, null, 0)).rejects.toThrow('cancel failed');
+    const stored = await row(0);
+    expect([stored['reminder'], stored['repeatIsDone']]).toEqual([2, '1,-2,3,4,5,6,7']);
+    expect(reminders()).toEqual(['cancel 17', 'schedule 17 daily 20:00:00 Read']);
+  });
+
   it('replaces a Morning reminder by a picked time: cancel, store, schedule, marks afresh', async () => {
     const list = await goal(Repeat.daily, Reminder.Morning);
     vi.setSystemTime(at(4, 19, 0));
@@ -637,7 +694,11 @@ describe('repeat and reminder changes', () => {
     await changing;
     expect(reminders()).toEqual(['cancel 17', 'schedule 17 daily 18:30:10 Read']);
     const stored = await row(0);
-    expect([stored['reminder'], stored['customTime'], stored['repeatIsDone']]).toEqual([3, '18:30', '1,-2,3,4,5,6,7']);
+    expect([stored['reminder'], stored['customTime'], stored['repeatIsDone']]).toEqual([
+      3,
+      '18:30',
+      '1,-2,3,4,5,6,7',
+    ]);
   });
 
   it('drops a given time for a fixed reminder', async () => {
@@ -653,7 +714,11 @@ describe('repeat and reminder changes', () => {
     expect(reminders()).toEqual([]);
     const stored = await row(0);
     // Monday 10:00 is past the Morning reminder: today is marked.
-    expect([stored['reminder'], stored['customTime'], stored['repeatIsDone']]).toEqual([0, 'empty', '1,-2,3,4,5,6,7']);
+    expect([stored['reminder'], stored['customTime'], stored['repeatIsDone']]).toEqual([
+      0,
+      'empty',
+      '1,-2,3,4,5,6,7',
+    ]);
   });
 });
 
@@ -665,9 +730,9 @@ describe('restart and reload', () => {
     await settle();
     const n = counting(list);
     const restarting = list.restart();
-    expect([list.goals.length, list.permenantGoalId, list.initialTotalPoints, list.totalAchievement]).toEqual([
-      0, 1, 1000, 0,
-    ]);
+    expect([list.goals.length, list.permenantGoalId, list.initialTotalPoints, list.totalAchievement]).toEqual(
+      [0, 1, 1000, 0],
+    );
     expect(n.count()).toBe(0);
     await restarting;
     expect(n.count()).toBe(1);

@@ -204,12 +204,23 @@ export class GoalsListClass extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    const goal = new Goal(this._goals.length, this.permenantGoalId, name, repeat, reminder, customRepeat, customTime);
+    const goal = new Goal(
+      this._goals.length,
+      this.permenantGoalId,
+      name,
+      repeat,
+      reminder,
+      customRepeat,
+      customTime,
+    );
     this._goals.push(goal);
     // Taken before the wait: two goals added before the first insert completes must not share an id.
     this.permenantGoalId++;
     await DBHelper.insertGoal(goal);
-    background(NotificationsManager.showNotification(goal), `scheduling the reminders of goal ${goal.permanentId}`);
+    background(
+      NotificationsManager.showNotification(goal),
+      `scheduling the reminders of goal ${goal.permanentId}`,
+    );
     setTimeout(() => {
       goal.delete = false;
       this.notifyListeners();
@@ -224,31 +235,39 @@ export class GoalsListClass extends ChangeNotifier {
     this.updateDelete(goalIndex, true);
     // The goal is remembered now, not looked up by position later: another change within the 200 ms must
     // not make the timer take a different goal.
-    setTimeout(() => background(this._deleteGoalLater(goal, currentWeek), `deleting goal ${goal.permanentId}`), 200);
+    setTimeout(
+      () => background(this._deleteGoalLater(goal, currentWeek), `deleting goal ${goal.permanentId}`),
+      200,
+    );
   }
 
   private async _deleteGoalLater(goal: Goal, currentWeek: number): Promise<void> {
     const steps = new Steps();
     const index = this._goals.indexOf(goal);
     console.debug(`deleting the goal at ${index}`);
+    let removing: Promise<void> = Promise.resolve();
     if (index >= 0) {
       if (index === 0 || index === this._goals.length - 1) {
         setTimeout(() => background(this._removeGoal(goal), `removing goal ${goal.permanentId}`), 400);
       } else {
-        await steps.run(() => this._removeGoal(goal));
+        removing = this._removeGoal(goal);
       }
     }
-    await steps.run(() => NotificationsManager.cancelNotification(goal));
-    if (currentWeek > 0) {
-      console.debug('week achievements before the deletion', this._weekAchievement);
-      const pid = goal.permanentId;
-      for (let w = 1; w <= currentWeek; w++) {
-        const week = this._weekAchievement.get(w);
-        if (week?.has(pid)) {
-          week.set(pid, 0.0);
-          await steps.run(() => DBHelper.creatGoalList(w, week, this.permenantGoalId));
-        }
+    // The deleted goal's entries stay, as 0.0, in the weeks up to the current one.
+    const zeroed: number[] = [];
+    for (let w = 1; w <= currentWeek; w++) {
+      const week = this._weekAchievement.get(w);
+      if (week?.has(goal.permanentId)) {
+        week.set(goal.permanentId, 0.0);
+        zeroed.push(w);
       }
+    }
+    await steps.run(() => removing);
+    await steps.run(() => NotificationsManager.cancelNotification(goal));
+    if (zeroed.length > 0) console.debug('week achievements after the deletion', this._weekAchievement);
+    for (const w of zeroed) {
+      const week = this._weekAchievement.get(w);
+      if (week) await steps.run(() => DBHelper.creatGoalList(w, week, this.permenantGoalId));
     }
     steps.rethrow();
   }
@@ -284,14 +303,19 @@ export class GoalsListClass extends ChangeNotifier {
     console.debug(`goal moved from ${oldIndex} to ${newIndex}`);
     const length = this._goals.length;
     const valid =
-      Number.isInteger(oldIndex) && Number.isInteger(newIndex) && oldIndex >= 0 && oldIndex < length && newIndex >= 0;
+      Number.isInteger(oldIndex) &&
+      Number.isInteger(newIndex) &&
+      oldIndex >= 0 &&
+      oldIndex < length &&
+      newIndex >= 0;
     if (valid && oldIndex !== newIndex) {
       const target = Math.min(oldIndex < newIndex ? newIndex - 1 : newIndex, length - 1);
       const [goal] = this._goals.splice(oldIndex, 1) as [Goal];
       this._goals.splice(target, 0, goal);
       this.updateGoalsId();
       setTimeout(
-        () => background(DBHelper.updateGoalPosition(goal, oldIndex, target), `moving goal ${goal.permanentId}`),
+        () =>
+          background(DBHelper.updateGoalPosition(goal, oldIndex, target), `moving goal ${goal.permanentId}`),
         400,
       );
     }
@@ -353,7 +377,8 @@ export class GoalsListClass extends ChangeNotifier {
     this.notifyListeners();
     setTimeout(() => {
       const index = this._goals.indexOf(goal);
-      if (index >= 0) background(DBHelper.insertStep(goal.steps, index), `storing the steps of goal ${goal.permanentId}`);
+      if (index >= 0)
+        background(DBHelper.insertStep(goal.steps, index), `storing the steps of goal ${goal.permanentId}`);
     }, 1000);
   }
 
@@ -451,7 +476,9 @@ export class GoalsListClass extends ChangeNotifier {
   }
 
   getMaxPointLeft(goalIndex: number): number {
-    return kTotalBudget - this._goals.reduce((sum, goal, i) => (i === goalIndex ? sum : sum + goal.points), 0);
+    return (
+      kTotalBudget - this._goals.reduce((sum, goal, i) => (i === goalIndex ? sum : sum + goal.points), 0)
+    );
   }
 
   getGoalPoints(goalIndex: number): number {
@@ -494,7 +521,12 @@ export class GoalsListClass extends ChangeNotifier {
   }
 
   /** Records the goal's new total of achieved points in `week`; a total not above the earlier weeks is refused. */
-  async updateAchievement(goalIndex: number, week: number, achievedPoints: number, save: boolean): Promise<void> {
+  async updateAchievement(
+    goalIndex: number,
+    week: number,
+    achievedPoints: number,
+    save: boolean,
+  ): Promise<void> {
     const goal = this._goalAt(goalIndex);
     // A goal without points has no fraction to record (it would be stored as NaN or Infinity).
     if (goal && goal.points > 0 && Number.isInteger(week) && week >= 1 && Number.isFinite(achievedPoints)) {

@@ -20,7 +20,9 @@ afterEach(async () => {
 async function table(): Promise<string[]> {
   const db = await DBHelper.connectDatabase();
   const rows = await db.query(DBHelper.dbREWARDS_TABLE);
-  return rows.map((r) => `${r['id']} ${r['title']} ${r['points']} ${r['isBought'] === 0 ? 'bought' : 'open'}`);
+  return rows.map(
+    (r) => `${r['id']} ${r['title']} ${r['points']} ${r['isBought'] === 0 ? 'bought' : 'open'}`,
+  );
 }
 
 const held = (rewards: readonly Reward[]): string[] =>

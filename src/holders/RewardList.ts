@@ -58,7 +58,11 @@ export class RewardList extends ChangeNotifier {
   }
 
   /** Refuses silently a missing title or picture and a price outside 1 to 999 (or not whole). */
-  addReward(points: number, title: string | null | undefined, filePath: string | null | undefined): Promise<void> {
+  addReward(
+    points: number,
+    title: string | null | undefined,
+    filePath: string | null | undefined,
+  ): Promise<void> {
     if (
       filePath === null ||
       filePath === undefined ||

@@ -13,11 +13,19 @@ export function availablePoints(totalAchievement: number, boughtRewards: readonl
   return totalAchievement - spentPoints(boughtRewards);
 }
 
-export function canBuyReward(price: number, totalAchievement: number, boughtRewards: readonly Reward[]): boolean {
+export function canBuyReward(
+  price: number,
+  totalAchievement: number,
+  boughtRewards: readonly Reward[],
+): boolean {
   return spentPoints(boughtRewards) + price <= totalAchievement;
 }
 
 /** What is still missing to buy a reward at that price (0 or less when it can be bought). */
-export function pointsStillNeeded(price: number, totalAchievement: number, boughtRewards: readonly Reward[]): number {
+export function pointsStillNeeded(
+  price: number,
+  totalAchievement: number,
+  boughtRewards: readonly Reward[],
+): number {
   return spentPoints(boughtRewards) + price - totalAchievement;
 }
