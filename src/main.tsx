@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { AppShell } from './app/AppShell';
 import { MyApp } from './app/MyApp';
 import { setLocalScheduler } from './platform/scheduler/schedulerPlatform';
-import { MemoryScheduler } from './platform/scheduler/memoryScheduler';
+import { webScheduler } from './platform/scheduler/webScheduler';
 import { setSqlitePlatform } from './platform/sqlite/sqlitePlatform';
 import { DatabaseInUseError, webSqlitePlatform } from './platform/sqlite/webSqlite';
 import { DBHelper } from './storage/DBHelper';
@@ -20,12 +20,15 @@ import './theme/variables.css';
 import './theme/global.css';
 import './theme/screens.css';
 
-async function chooseAdapters(): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
-    // TODO native adapters
-  }
-  setSqlitePlatform(webSqlitePlatform());
-  setLocalScheduler(new MemoryScheduler());
+const native = Capacitor.isNativePlatform();
+
+// The phone adapters stay out of the web bundle's first load.
+async function chooseDatabase(): Promise<void> {
+  setSqlitePlatform(native ? (await import('./platform/sqlite/nativeSqlite')).nativeSqlitePlatform() : webSqlitePlatform());
+}
+
+async function chooseScheduler(): Promise<void> {
+  setLocalScheduler(native ? await (await import('./platform/scheduler/nativeScheduler')).loadNativeScheduler() : webScheduler());
 }
 
 function showFullPageMessage(root: ReturnType<typeof createRoot>, message: string) {
@@ -43,7 +46,7 @@ async function main(): Promise<void> {
   // A phone app always starts on its home page; a reload elsewhere has no page stack to return to.
   if (location.pathname !== import.meta.env.BASE_URL) history.replaceState(null, '', import.meta.env.BASE_URL);
   const root = createRoot(document.getElementById('root')!);
-  await chooseAdapters();
+  await chooseDatabase();
   try {
     await DBHelper.connectDatabase();
   } catch (error) {
@@ -53,6 +56,7 @@ async function main(): Promise<void> {
     }
     // Any other failure shows up through the start-up load, which reports it on the home screen.
   }
+  await chooseScheduler();
   const app = new MyApp();
   app.start();
   root.render(<AppShell app={app} />);

@@ -19,6 +19,7 @@ import { MyApp } from '../app/MyApp';
 import { aboutScreenId, goalsScreenId, homeScreenId, pathOf } from '../app/routes';
 import { notificationPlugin, type ReceivedNotification } from '../reminders/NotificationPlugin';
 import { texts } from '../texts/language';
+import { FitText } from '../widgets/FitText';
 import { HomeCards } from '../widgets/HomeCards';
 import { DrawerScreen } from './DrawerScreen';
 
@@ -76,9 +77,7 @@ export function HomeScreen() {
         <IonContent className="home-content" scrollY={false}>
           <div className="home-layout">
             <div className="home-slogan">
-              <span className="home-slogan-text">
-                {t.slogan}
-              </span>
+              <FitText text={t.slogan} className="home-slogan-text" />
             </div>
             <div className="home-panel">
               {app.loadError !== null && (

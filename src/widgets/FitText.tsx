@@ -1,0 +1,31 @@
+import { useLayoutEffect, useRef } from 'react';
+
+/** One line of text scaled down (never up) to fit its box, as the box and the loaded font change. */
+export function FitText({ text, className }: { text: string; className?: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = line.current;
+    if (!outer || !inner) return;
+    const fit = () => {
+      const scale = Math.min(1, outer.clientWidth / inner.offsetWidth, outer.clientHeight / inner.offsetHeight);
+      inner.style.transform = `scale(${Number.isFinite(scale) && scale > 0 ? scale : 1})`;
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    // The line's own size changes when the font arrives (a transform does not change it).
+    observer.observe(outer);
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, [text]);
+
+  return (
+    <div ref={box} className="fit-text">
+      <span ref={line} className={className}>
+        {text}
+      </span>
+    </div>
+  );
+}
