@@ -247,10 +247,12 @@ describe('nativeScheduler on iOS', () => {
   it('asks for permission at start and schedules without Android channels or exact-alarm checks', async () => {
     start('ios');
     device.display = 'prompt';
+    const exactCheck = vi.spyOn(device, 'checkExactNotificationSetting');
     const handler = vi.fn();
     await notificationPlugin.setOnNotificationClick(handler);
     await notificationPlugin.showDailyAtTime(37, 'Read', { hour: 8, minute: 0, second: 0 });
     expect(device.log).toEqual(['requestPermissions', 'schedule 37']);
+    expect(exactCheck).not.toHaveBeenCalled();
     device.tap(37);
     expect(handler.mock.calls).toEqual([['37,8,0,daily']]);
   });
