@@ -11,6 +11,7 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
 import { informationCircleOutline, menu } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { InfoDialog } from '../app/dialogs';
@@ -66,7 +67,7 @@ export function HomeScreen() {
             <IonButtons slot="start">
               <IonButton
                 aria-label={t.menuTooltip}
-                onClick={() => void document.querySelector<HTMLIonMenuElement>('#' + menuId)?.open()}
+                onClick={() => void menuController.open(menuId)}
               >
                 <IonIcon slot="icon-only" icon={menu} className="home-menu-icon" />
               </IonButton>
