@@ -224,3 +224,32 @@ test('the about screen opens from the drawer, and coming back finds the drawer c
   await expect(startButton(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Restart the game' })).toBeHidden();
 });
+
+test('a second tab says the app is open elsewhere and leaves the first one working', async ({ page, context }) => {
+  await openApp(page, kStart);
+  await startGame(page, 4);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('alert')).toHaveText(/already open in another tab/);
+  await expect(startButton(second)).toHaveCount(0);
+  await card(page, 'goals').click();
+  await expect(page.getByTestId('placeholder-page')).toContainText('goals_screen');
+});
+
+test('a saved game that cannot be read is reported on the home screen and taps do nothing', async ({
+  page,
+  context,
+}) => {
+  await openApp(page, kStart);
+  await startGame(page, 4);
+  await page.close();
+  // A goal whose repeat is no known value.
+  const [sql, args] = goalRow(0, 'Run');
+  await inDatabase(context, [[sql.replace("'0.0', 2, 4", "'0.0', 9, 4"), args]]);
+
+  const again = await context.newPage();
+  await openApp(again);
+  await expect(again.getByRole('alert')).toHaveText(/saved game could not be read/);
+  await card(again, 'goals').click();
+  await expect(again).toHaveURL(/\/$/);
+});
