@@ -58,7 +58,7 @@ export function DrawerScreen({
 
   async function restart(): Promise<boolean> {
     try {
-      await restartGame(goalsList, rewardList, period);
+      await restartGame(goalsList, rewardList, period).reminders;
     } catch (error) {
       console.error('the reminders could not be cancelled; the game is not restarted', error);
       return false;

@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { closeAllDatabases } from '../platform/sqlite/openDatabase';
+import { nodeSqlitePlatform } from '../platform/sqlite/nodeSqlite';
+import { setSqlitePlatform } from '../platform/sqlite/sqlitePlatform';
+import { Reminder, Repeat } from '../records/enums';
+import { Goal } from '../records/Goal';
+import { Reward } from '../records/Reward';
+import { DBHelper } from '../storage/DBHelper';
+import { MyApp } from './MyApp';
+
+beforeEach(() => {
+  setSqlitePlatform(nodeSqlitePlatform());
+  MyApp.dataLoaded = false;
+});
+afterEach(() => closeAllDatabases());
+
+async function storedGame() {
+  await DBHelper.writeStartingTime(new Date(2026, 2, 2), 6, 1);
+  await DBHelper.goals();
+  for (const [i, name] of ['Run', 'Read', 'Write'].entries())
+    await DBHelper.insertGoal(new Goal(i, [1, 4, 2][i]!, name, Repeat.nothingChosen, Reminder.nothingChosen, [], null));
+  await DBHelper.rewards();
+  await DBHelper.addReward(new Reward(0, 'Cake', 50, '/a.png', false));
+  await DBHelper.addReward(new Reward(1, 'Film', 80, '/b.png', true));
+  await closeAllDatabases();
+}
+
+describe('start-up', () => {
+  it('creates the holders and a scratch goal that collects nothing yet', () => {
+    const app = new MyApp();
+    expect(app.published.map((h) => h.constructor.name)).toEqual([
+      'RewardList',
+      'StartingTimeStorage',
+      'GoalsListClass',
+      'Goal',
+      'MyApp',
+    ]);
+    const g = app.scratchGoal;
+    expect([g.name, g.id, g.permanentId, g.repeat, g.reminder, g.customRepeat, g.customTime]).toEqual([
+      'temp',
+      1000,
+      1000,
+      Repeat.nothingChosen,
+      Reminder.nothingChosen,
+      [],
+      null,
+    ]);
+  });
+
+  it('loads the stored period, goals and rewards, then marks the data loaded', async () => {
+    await storedGame();
+    const app = new MyApp();
+    await app.waitForDataToLoad();
+    expect(app.startingTime.startingTime).toEqual(new Date(2026, 2, 2));
+    expect(app.goalsList.goals.map((g) => g.name)).toEqual(['Run', 'Read', 'Write']);
+    expect(app.goalsList.permenantGoalId).toBe(5);
+    expect(app.rewardList.rewards.map((r) => r.title)).toEqual(['Cake']);
+    expect(app.rewardList.boughtRewards.map((r) => r.title)).toEqual(['Film']);
+    expect([MyApp.dataLoaded, app.loadError]).toEqual([true, null]);
+  });
+
+  it('with an empty database still finishes, with no game', async () => {
+    const app = new MyApp();
+    await app.waitForDataToLoad();
+    expect([MyApp.dataLoaded, app.startingTime.startingTime, app.goalsList.goals.length]).toEqual([true, null, 0]);
+  });
+
+  it('stops at an unreadable goal row, keeps what came before, reports it and touches no data', async () => {
+    await storedGame();
+    const db = await DBHelper.connectDatabase();
+    await db.rawUpdate('UPDATE goals SET repeat = ? WHERE id = ?', [9, 1]);
+    const before = JSON.stringify([await db.query('goals'), await db.query('rewards'), await db.query('startingTime')]);
+
+    const app = new MyApp();
+    let notified = 0;
+    app.addListener(() => notified++);
+    await app.waitForDataToLoad();
+
+    expect(MyApp.dataLoaded).toBe(false);
+    expect(app.loadError).toBeInstanceOf(Error);
+    expect(notified).toBe(1);
+    expect(app.startingTime.startingTime).toEqual(new Date(2026, 2, 2)); // the step before the failure
+    expect(app.goalsList.goals).toEqual([]);
+    expect(app.rewardList.rewards).toEqual([]); // the later steps were skipped
+    const after = JSON.stringify([await db.query('goals'), await db.query('rewards'), await db.query('startingTime')]);
+    expect(after).toBe(before);
+  });
+});

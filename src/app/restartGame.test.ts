@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLocalScheduler } from '../platform/scheduler/schedulerPlatform';
+import { webScheduler, type NotificationDisplay } from '../platform/scheduler/webScheduler';
+import { closeAllDatabases } from '../platform/sqlite/openDatabase';
+import { nodeSqlitePlatform } from '../platform/sqlite/nodeSqlite';
+import { setSqlitePlatform } from '../platform/sqlite/sqlitePlatform';
+import { Days, Reminder, Repeat } from '../records/enums';
+import { resetNotificationPlugin } from '../reminders/NotificationPlugin';
+import { DBHelper } from '../storage/DBHelper';
+import { MyApp } from './MyApp';
+import { restartGame } from './restartGame';
+
+// The browser's storage for the web scheduler's pending list; it outlives a "restart of the process".
+class MemoryStorage implements Storage {
+  private readonly items = new Map<string, string>();
+  get length() {
+    return this.items.size;
+  }
+  clear() {
+    this.items.clear();
+  }
+  getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  key(i: number) {
+    return [...this.items.keys()][i] ?? null;
+  }
+  removeItem(key: string) {
+    this.items.delete(key);
+  }
+  setItem(key: string, value: string) {
+    this.items.set(key, value);
+  }
+}
+
+const silent: NotificationDisplay = { requestPermission: async () => {}, show: async () => {} };
+
+let storage: MemoryStorage;
+
+function useScheduler(cancelAllFails = false) {
+  const scheduler = webScheduler({ storage, display: silent });
+  if (cancelAllFails) scheduler.cancelAll = async () => Promise.reject(new Error('scheduler gone'));
+  setLocalScheduler(scheduler);
+  resetNotificationPlugin();
+  return scheduler;
+}
+
+/** A new run of the app over the same file and storage: what it loads. */
+async function nextRun() {
+  await closeAllDatabases();
+  const scheduler = useScheduler();
+  const app = new MyApp();
+  await app.waitForDataToLoad();
+  const db = await DBHelper.connectDatabase();
+  return {
+    goals: app.goalsList.goals.length,
+    rewards: app.rewardList.rewards.length + app.rewardList.boughtRewards.length,
+    start: app.startingTime.startingTime,
+    weekRows: (await db.query('goalList')).length,
+    reminders: (await scheduler.pending()).length,
+  };
+}
+
+async function playedGame() {
+  const scheduler = useScheduler();
+  const app = new MyApp();
+  await app.waitForDataToLoad();
+  await app.startingTime.writeStartingTime(new Date(), 4);
+  await app.startingTime.readStartingTime();
+  await app.goalsList.addGoal('Run', Repeat.daily, Reminder.Morning, [], null);
+  await app.goalsList.addGoal('Swim', Repeat.weekly, Reminder.Night, [Days.Monday, Days.Friday], null);
+  await app.goalsList.getTotalPoints(200, 0, true);
+  await app.goalsList.updateAchievement(0, 1, 60, true);
+  await app.rewardList.addReward(50, 'Cake', '/pictures/cake.png');
+  await app.rewardList.addReward(80, 'Film', '/pictures/film.png');
+  await app.rewardList.unlockReward(0);
+  return scheduler;
+}
+
+beforeEach(() => {
+  storage = new MemoryStorage();
+  setSqlitePlatform(nodeSqlitePlatform());
+});
+afterEach(() => closeAllDatabases());
+
+describe('restarting the game', () => {
+  it('empties every table and cancels every reminder, as the next run finds', async () => {
+    const scheduler = await playedGame();
+    // The reminders are scheduled in the background.
+    await vi.waitFor(async () => expect((await scheduler.pending()).length).toBe(3));
+    expect(await nextRun()).toMatchObject({ goals: 2, rewards: 2, weekRows: 1, reminders: 3 });
+
+    const again = useScheduler();
+    const running = new MyApp();
+    await running.waitForDataToLoad();
+    const restart = restartGame(running.goalsList, running.rewardList, running.startingTime);
+    await restart.reminders;
+    expect(await again.pending()).toEqual([]);
+    await restart.data;
+    expect(running.goalsList.goals).toEqual([]);
+    expect(running.startingTime.startingTime).toBeNull();
+
+    expect(await nextRun()).toEqual({ goals: 0, rewards: 0, start: null, weekRows: 0, reminders: 0 });
+  });
+
+  it('is allowed while no game runs', async () => {
+    useScheduler();
+    const app = new MyApp();
+    await app.waitForDataToLoad();
+    const restart = restartGame(app.goalsList, app.rewardList, app.startingTime);
+    await Promise.all([restart.reminders, restart.data]);
+    expect(await nextRun()).toEqual({ goals: 0, rewards: 0, start: null, weekRows: 0, reminders: 0 });
+  });
+
+  it('fails when the reminders cannot be cancelled, after the data has been erased all the same', async () => {
+    const scheduler = await playedGame();
+    await vi.waitFor(async () => expect((await scheduler.pending()).length).toBe(3));
+    await closeAllDatabases();
+    useScheduler(true);
+    const app = new MyApp();
+    await app.waitForDataToLoad();
+    const restart = restartGame(app.goalsList, app.rewardList, app.startingTime);
+    await expect(restart.reminders).rejects.toThrow('scheduler gone');
+    await restart.data;
+    expect(await nextRun()).toMatchObject({ goals: 0, rewards: 0, start: null, reminders: 3 });
+  });
+});
