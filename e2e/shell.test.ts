@@ -20,7 +20,9 @@ const weeksInput = (page: Page) => page.getByTestId('weeks-input');
 const startError = (page: Page) => page.getByText('only numbers between 4 and 12');
 const startDialogTitle = (page: Page) => page.getByText('The Number of weeks you want to plan for:');
 
-test('a first start shows only the start button, and a tap where the cards would be does nothing', async ({ page }) => {
+test('a first start shows only the start button, and a tap where the cards would be does nothing', async ({
+  page,
+}) => {
   await openApp(page, kStart);
   await expect(startButton(page)).toBeVisible();
   await expect(page.getByText('It feels good to get some stuff done!')).toBeVisible();
@@ -29,7 +31,9 @@ test('a first start shows only the start button, and a tap where the cards would
   await expect(page).toHaveURL(/\/$/);
 });
 
-test('the start dialog keeps only a whole number of at most 12 and starts 4 to 12 weeks', async ({ page }) => {
+test('the start dialog keeps only a whole number of at most 12 and starts 4 to 12 weeks', async ({
+  page,
+}) => {
   await openApp(page, kStart);
   await startButton(page).click();
   await expect(weeksInput(page)).toBeFocused();
@@ -165,7 +169,11 @@ test('restart, after its confirmation, leaves no goal, reward or period, also af
   await openApp(page, kStart);
   await startGame(page, 4);
   await page.close();
-  await inDatabase(context, [goalRow(0, 'Run'), rewardRow(0, 'Cake', 50, false), rewardRow(1, 'Film', 80, true)]);
+  await inDatabase(context, [
+    goalRow(0, 'Run'),
+    rewardRow(0, 'Cake', 50, false),
+    rewardRow(1, 'Film', 80, true),
+  ]);
 
   const app = await context.newPage();
   await openApp(app);
@@ -205,7 +213,12 @@ test('restart, after its confirmation, leaves no goal, reward or period, also af
     ['SELECT * FROM goalList', []],
     ['SELECT * FROM startingTime', []],
   ]);
-  expect({ goals, rewards, weeks, period }).toEqual({ goals: [], rewards: [], weeks: [], period: [{ id: 0, data: null }] });
+  expect({ goals, rewards, weeks, period }).toEqual({
+    goals: [],
+    rewards: [],
+    weeks: [],
+    period: [{ id: 0, data: null }],
+  });
 
   const fresh = await context.newPage();
   await openApp(fresh);
@@ -225,7 +238,10 @@ test('the about screen opens from the drawer, and coming back finds the drawer c
   await expect(page.getByRole('button', { name: 'Restart the game' })).toBeHidden();
 });
 
-test('a second tab says the app is open elsewhere and leaves the first one working', async ({ page, context }) => {
+test('a second tab says the app is open elsewhere and leaves the first one working', async ({
+  page,
+  context,
+}) => {
   await openApp(page, kStart);
   await startGame(page, 4);
   const second = await context.newPage();

@@ -42,7 +42,9 @@ export async function closeDialog(page: Page, dialog: Locator): Promise<void> {
 
 export async function counts(page: Page): Promise<number[]> {
   return Promise.all(
-    (['goals', 'tracking', 'rewards'] as const).map(async (c) => Number(await page.getByTestId(c + '-card-count').innerText())),
+    (['goals', 'tracking', 'rewards'] as const).map(async (c) =>
+      Number(await page.getByTestId(c + '-card-count').innerText()),
+    ),
   );
 }
 

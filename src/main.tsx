@@ -24,11 +24,17 @@ const native = Capacitor.isNativePlatform();
 
 // The phone adapters stay out of the web bundle's first load.
 async function chooseDatabase(): Promise<void> {
-  setSqlitePlatform(native ? (await import('./platform/sqlite/nativeSqlite')).nativeSqlitePlatform() : webSqlitePlatform());
+  setSqlitePlatform(
+    native ? (await import('./platform/sqlite/nativeSqlite')).nativeSqlitePlatform() : webSqlitePlatform(),
+  );
 }
 
 async function chooseScheduler(): Promise<void> {
-  setLocalScheduler(native ? await (await import('./platform/scheduler/nativeScheduler')).loadNativeScheduler() : webScheduler());
+  setLocalScheduler(
+    native
+      ? await (await import('./platform/scheduler/nativeScheduler')).loadNativeScheduler()
+      : webScheduler(),
+  );
 }
 
 function showFullPageMessage(root: ReturnType<typeof createRoot>, message: string) {
@@ -44,7 +50,8 @@ async function main(): Promise<void> {
   applyDocumentLanguage(document);
   setupIonicReact({ mode: 'md' });
   // A phone app always starts on its home page; a reload elsewhere has no page stack to return to.
-  if (location.pathname !== import.meta.env.BASE_URL) history.replaceState(null, '', import.meta.env.BASE_URL);
+  if (location.pathname !== import.meta.env.BASE_URL)
+    history.replaceState(null, '', import.meta.env.BASE_URL);
   const root = createRoot(document.getElementById('root')!);
   await chooseDatabase();
   try {

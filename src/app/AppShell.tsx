@@ -36,7 +36,11 @@ export function AppShell({ app }: { app: MyApp }) {
             <Route path={pathOf(homeScreenId)} element={<HomeScreen />} />
             <Route path={pathOf(aboutScreenId)} element={onDemand(<AboutScreen />)} />
             {[goalsScreenId, trackingScreenId, weeklyTrackingId, rewardsScreenId].map((name) => (
-              <Route key={name} path={pathOf(name)} element={onDemand(<PlaceholderScreen routeName={name} />)} />
+              <Route
+                key={name}
+                path={pathOf(name)}
+                element={onDemand(<PlaceholderScreen routeName={name} />)}
+              />
             ))}
           </IonRouterOutlet>
         </IonReactRouter>

@@ -18,7 +18,9 @@ async function storedGame() {
   await DBHelper.writeStartingTime(new Date(2026, 2, 2), 6, 1);
   await DBHelper.goals();
   for (const [i, name] of ['Run', 'Read', 'Write'].entries())
-    await DBHelper.insertGoal(new Goal(i, [1, 4, 2][i]!, name, Repeat.nothingChosen, Reminder.nothingChosen, [], null));
+    await DBHelper.insertGoal(
+      new Goal(i, [1, 4, 2][i]!, name, Repeat.nothingChosen, Reminder.nothingChosen, [], null),
+    );
   await DBHelper.rewards();
   await DBHelper.addReward(new Reward(0, 'Cake', 50, '/a.png', false));
   await DBHelper.addReward(new Reward(1, 'Film', 80, '/b.png', true));
@@ -62,14 +64,22 @@ describe('start-up', () => {
   it('with an empty database still finishes, with no game', async () => {
     const app = new MyApp();
     await app.waitForDataToLoad();
-    expect([MyApp.dataLoaded, app.startingTime.startingTime, app.goalsList.goals.length]).toEqual([true, null, 0]);
+    expect([MyApp.dataLoaded, app.startingTime.startingTime, app.goalsList.goals.length]).toEqual([
+      true,
+      null,
+      0,
+    ]);
   });
 
   it('stops at an unreadable goal row, keeps what came before, reports it and touches no data', async () => {
     await storedGame();
     const db = await DBHelper.connectDatabase();
     await db.rawUpdate('UPDATE goals SET repeat = ? WHERE id = ?', [9, 1]);
-    const before = JSON.stringify([await db.query('goals'), await db.query('rewards'), await db.query('startingTime')]);
+    const before = JSON.stringify([
+      await db.query('goals'),
+      await db.query('rewards'),
+      await db.query('startingTime'),
+    ]);
 
     const app = new MyApp();
     let notified = 0;
@@ -82,7 +92,11 @@ describe('start-up', () => {
     expect(app.startingTime.startingTime).toEqual(new Date(2026, 2, 2)); // the step before the failure
     expect(app.goalsList.goals).toEqual([]);
     expect(app.rewardList.rewards).toEqual([]); // the later steps were skipped
-    const after = JSON.stringify([await db.query('goals'), await db.query('rewards'), await db.query('startingTime')]);
+    const after = JSON.stringify([
+      await db.query('goals'),
+      await db.query('rewards'),
+      await db.query('startingTime'),
+    ]);
     expect(after).toBe(before);
   });
 });

@@ -8,7 +8,10 @@ function value(name: string, fallback: string): string {
 }
 
 /** Appended to the share message: the product's page in the app store. */
-export const storeLink = value('VITE_STORE_LINK', 'https://play.google.com/store/apps/details?id=app.tallyforge.game');
+export const storeLink = value(
+  'VITE_STORE_LINK',
+  'https://play.google.com/store/apps/details?id=app.tallyforge.game',
+);
 /** The address that the suggestions link of the about screen writes to. */
 export const supportMail = value('VITE_SUPPORT_MAIL', 'support@tallyforge.app');
 /** The video channel of the person credited on the about screen. */

@@ -9,7 +9,13 @@ type Registry = ReadonlyMap<HolderClass<ChangeNotifier>, ChangeNotifier>;
 const HoldersContext = createContext<Registry | null>(null);
 
 /** Publishes the objects to every screen below, each looked up by its own class. */
-export function HoldersProvider({ holders, children }: { holders: readonly ChangeNotifier[]; children: ReactNode }) {
+export function HoldersProvider({
+  holders,
+  children,
+}: {
+  holders: readonly ChangeNotifier[];
+  children: ReactNode;
+}) {
   const registry = useMemo<Registry>(
     () => new Map(holders.map((h) => [h.constructor as HolderClass<ChangeNotifier>, h])),
     [holders],

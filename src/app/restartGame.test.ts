@@ -37,7 +37,7 @@ const silent: NotificationDisplay = { requestPermission: async () => {}, show: a
 
 let storage: MemoryStorage;
 
-function useScheduler(cancelAllFails = false) {
+function chooseScheduler(cancelAllFails = false) {
   const scheduler = webScheduler({ storage, display: silent });
   if (cancelAllFails) scheduler.cancelAll = async () => Promise.reject(new Error('scheduler gone'));
   setLocalScheduler(scheduler);
@@ -48,7 +48,7 @@ function useScheduler(cancelAllFails = false) {
 /** A new run of the app over the same file and storage: what it loads. */
 async function nextRun() {
   await closeAllDatabases();
-  const scheduler = useScheduler();
+  const scheduler = chooseScheduler();
   const app = new MyApp();
   await app.waitForDataToLoad();
   const db = await DBHelper.connectDatabase();
@@ -62,7 +62,7 @@ async function nextRun() {
 }
 
 async function playedGame() {
-  const scheduler = useScheduler();
+  const scheduler = chooseScheduler();
   const app = new MyApp();
   await app.waitForDataToLoad();
   await app.startingTime.writeStartingTime(new Date(), 4);
@@ -90,7 +90,7 @@ describe('restarting the game', () => {
     await vi.waitFor(async () => expect((await scheduler.pending()).length).toBe(3));
     expect(await nextRun()).toMatchObject({ goals: 2, rewards: 2, weekRows: 1, reminders: 3 });
 
-    const again = useScheduler();
+    const again = chooseScheduler();
     const running = new MyApp();
     await running.waitForDataToLoad();
     const restart = restartGame(running.goalsList, running.rewardList, running.startingTime);
@@ -104,7 +104,7 @@ describe('restarting the game', () => {
   });
 
   it('is allowed while no game runs', async () => {
-    useScheduler();
+    chooseScheduler();
     const app = new MyApp();
     await app.waitForDataToLoad();
     const restart = restartGame(app.goalsList, app.rewardList, app.startingTime);
@@ -116,7 +116,7 @@ describe('restarting the game', () => {
     const scheduler = await playedGame();
     await vi.waitFor(async () => expect((await scheduler.pending()).length).toBe(3));
     await closeAllDatabases();
-    useScheduler(true);
+    chooseScheduler(true);
     const app = new MyApp();
     await app.waitForDataToLoad();
     const restart = restartGame(app.goalsList, app.rewardList, app.startingTime);

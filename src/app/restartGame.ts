@@ -14,12 +14,19 @@ export interface Restart {
  * Erases the game: goals and weekly achievements, rewards and the period are started one after the other without
  * waiting (a failure in one does not stop the others), then every reminder is cancelled.
  */
-export function restartGame(goalsList: GoalsListClass, rewardList: RewardList, period: StartingTimeStorage): Restart {
+export function restartGame(
+  goalsList: GoalsListClass,
+  rewardList: RewardList,
+  period: StartingTimeStorage,
+): Restart {
   const log = (what: string) => (error: unknown) => console.error(what + ' could not be erased', error);
   const erasing = [
     goalsList.restart().catch(log('the goals')),
     rewardList.restart().catch(log('the rewards')),
     period.restart().catch(log('the game period')),
   ];
-  return { reminders: NotificationsManager.cancelAllNotification(), data: Promise.all(erasing).then(() => {}) };
+  return {
+    reminders: NotificationsManager.cancelAllNotification(),
+    data: Promise.all(erasing).then(() => {}),
+  };
 }

@@ -1,4 +1,12 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { creditedName, supportMail, videoChannelLink } from '../app/config';
 import { aboutScreenId } from '../app/routes';
 import { mailtoLink, openLink } from '../platform/links';
@@ -26,7 +34,11 @@ export function AboutScreen() {
           <hr className="about-divider" />
           <p className="about-line">
             <span>{t.creditBefore}</span>
-            <button type="button" className="about-link app-isolate" onClick={() => openLink(videoChannelLink)}>
+            <button
+              type="button"
+              className="about-link app-isolate"
+              onClick={() => openLink(videoChannelLink)}
+            >
               {creditedName}
             </button>
             {t.creditAfter && <span>{t.creditAfter}</span>}

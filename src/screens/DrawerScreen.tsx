@@ -96,7 +96,12 @@ export function DrawerScreen({
         onConfirm={restart}
         onClosed={() => setRestartOpen(false)}
       />
-      <IonToast isOpen={copied} message={t.shareCopied} duration={2000} onDidDismiss={() => setCopied(false)} />
+      <IonToast
+        isOpen={copied}
+        message={t.shareCopied}
+        duration={2000}
+        onDidDismiss={() => setCopied(false)}
+      />
     </IonMenu>
   );
 }

@@ -54,12 +54,19 @@ function FinishContent({ figures }: { figures: FinishFigures }) {
           value={value(figures.achievedPoints)}
           testId="finish-points"
         />
-        <FinishCard icon={calendarNumberOutline} label={t.days} value={value(figures.numberOfDays)} testId="finish-days" />
+        <FinishCard
+          icon={calendarNumberOutline}
+          label={t.days}
+          value={value(figures.numberOfDays)}
+          testId="finish-days"
+        />
         <div className="finish-actions">
           <button
             type="button"
             className="app-text-button highlighted"
-            onClick={(e) => void (e.currentTarget.closest('ion-modal') as HTMLIonModalElement | null)?.dismiss()}
+            onClick={(e) =>
+              void (e.currentTarget.closest('ion-modal') as HTMLIonModalElement | null)?.dismiss()
+            }
           >
             {t.done}
           </button>

@@ -38,7 +38,9 @@ export function HomeScreen() {
 
   // The tap handler must reach the router of the latest render.
   const openGoals = useRef(() => {});
-  openGoals.current = () => router.push(pathOf(goalsScreenId));
+  useEffect(() => {
+    openGoals.current = () => router.push(pathOf(goalsScreenId));
+  });
 
   useEffect(() => {
     const onNotificationClick = (payload: string) => {
@@ -65,10 +67,7 @@ export function HomeScreen() {
         <IonHeader className="home-header">
           <IonToolbar className="home-toolbar">
             <IonButtons slot="start">
-              <IonButton
-                aria-label={t.menuTooltip}
-                onClick={() => void menuController.open(menuId)}
-              >
+              <IonButton aria-label={t.menuTooltip} onClick={() => void menuController.open(menuId)}>
                 <IonIcon slot="icon-only" icon={menu} className="home-menu-icon" />
               </IonButton>
             </IonButtons>
@@ -90,7 +89,11 @@ export function HomeScreen() {
             </div>
           </div>
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton title={t.aboutTooltip} aria-label={t.aboutTooltip} onClick={() => router.push(pathOf(aboutScreenId))}>
+            <IonFabButton
+              title={t.aboutTooltip}
+              aria-label={t.aboutTooltip}
+              onClick={() => router.push(pathOf(aboutScreenId))}
+            >
               <IonIcon icon={informationCircleOutline} />
             </IonFabButton>
           </IonFab>

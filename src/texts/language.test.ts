@@ -19,7 +19,9 @@ describe('language rule', () => {
   });
 
   it('leaves no Arabic text empty but the credit tail, which has nothing after the name', () => {
-    const empty = Object.entries(ar).filter(([, v]) => v === '').map(([k]) => k);
+    const empty = Object.entries(ar)
+      .filter(([, v]) => v === '')
+      .map(([k]) => k);
     expect(empty).toEqual(['creditAfter']);
   });
 });

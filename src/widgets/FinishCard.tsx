@@ -1,7 +1,17 @@
 import { IonIcon } from '@ionic/react';
 
 /** One figure of the finish screen: the icon in a home-coloured box, the value above its label. */
-export function FinishCard({ icon, label, value, testId }: { icon: string; label: string; value: string; testId: string }) {
+export function FinishCard({
+  icon,
+  label,
+  value,
+  testId,
+}: {
+  icon: string;
+  label: string;
+  value: string;
+  testId: string;
+}) {
   return (
     <div className="finish-card" data-testid={testId}>
       <div className="finish-card-icon">

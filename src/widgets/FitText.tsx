@@ -10,7 +10,11 @@ export function FitText({ text, className }: { text: string; className?: string 
     const inner = line.current;
     if (!outer || !inner) return;
     const fit = () => {
-      const scale = Math.min(1, outer.clientWidth / inner.offsetWidth, outer.clientHeight / inner.offsetHeight);
+      const scale = Math.min(
+        1,
+        outer.clientWidth / inner.offsetWidth,
+        outer.clientHeight / inner.offsetHeight,
+      );
       inner.style.transform = `scale(${Number.isFinite(scale) && scale > 0 ? scale : 1})`;
     };
     fit();

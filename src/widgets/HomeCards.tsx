@@ -3,7 +3,6 @@ import { eye, giftOutline, listCircleOutline, listOutline } from 'ionicons/icons
 import { useState } from 'react';
 import { InfoDialog } from '../app/dialogs';
 import { useWatch } from '../app/holders';
-import { MyApp } from '../app/MyApp';
 import { goalsScreenId, pathOf, rewardsScreenId, trackingScreenId } from '../app/routes';
 import { GoalsListClass } from '../holders/GoalsListClass';
 import { RewardList } from '../holders/RewardList';
@@ -11,20 +10,17 @@ import { StartingTimeStorage } from '../holders/StartingTimeStorage';
 import { FinishScreen, type FinishFigures } from '../screens/FinishScreen';
 import { texts } from '../texts/language';
 import { HomeCard } from './HomeCard';
+import { onHomeCardTap, type HomeCardName } from './homeCardTap';
 import { ScaleSwitcher } from './ScaleSwitcher';
 import { StartAlertDialog } from './StartAlertDialog';
 
-type Card = 'goals' | 'tracking' | 'rewards';
+type Card = HomeCardName;
 
 const routeOf: Record<Card, string> = {
   goals: goalsScreenId,
   tracking: trackingScreenId,
   rewards: rewardsScreenId,
 };
-
-function logFailure(what: string) {
-  return (error: unknown) => console.error(what, error);
-}
 
 /** The column of the home screen: results row, the three cards and the start button. */
 export function HomeCards() {
@@ -44,17 +40,6 @@ export function HomeCards() {
     setTimeout(() => setStartedOpen(true), 700);
   }
 
-  function updateGiveAchievement() {
-    goalsList.updateAllGiveAchievementPoints();
-  }
-
-  async function updateDone() {
-    if (period.done) return;
-    period.done = true;
-    const start = period.startingTime;
-    if (start) await period.writeStartingTime(start, period.numberOfTheWeeks);
-  }
-
   function showFinishScreen() {
     setFinish({
       numberOfDays: period.numberOfTheWeeks * 7,
@@ -63,30 +48,21 @@ export function HomeCards() {
     });
   }
 
-  async function onCardTap(card: Card) {
-    if (card === 'goals') {
-      goalsList.updateRepeatIsDone(true).catch(logFailure('reopening repeating goals failed'));
-      goalsList.addGoalBoolean = false;
-    } else if (card === 'tracking') {
-      updateGiveAchievement();
-    }
-    if (period.done) {
-      router.push(pathOf(routeOf[card]));
-      return;
-    }
-    if (!MyApp.dataLoaded) return;
-    if (period.numberOfTheCurrentDay() >= period.numberOfTheWeeks * 7) {
-      MyApp.dataLoaded = false;
-      showFinishScreen();
-      const stored = updateDone().catch(logFailure('the finished period could not be stored'));
-      if (card === 'goals') await stored;
-      return;
-    }
-    router.push(pathOf(routeOf[card]));
-  }
+  const tapContext = {
+    period,
+    goalsList,
+    open: (which: Card) => router.push(pathOf(routeOf[which])),
+    showFinishScreen,
+  };
 
   const card = (which: Card, icon: string, title: string, count: number) => (
-    <HomeCard icon={icon} title={title} count={count} onTap={() => void onCardTap(which)} testId={which + '-card'} />
+    <HomeCard
+      icon={icon}
+      title={title}
+      count={count}
+      onTap={() => void onHomeCardTap(which, tapContext)}
+      testId={which + '-card'}
+    />
   );
 
   return (
@@ -94,7 +70,12 @@ export function HomeCards() {
       {period.done && (
         <div className="home-results">
           <span className="home-results-line">{t.resultsLine}</span>
-          <button type="button" className="home-results-button" title={t.resultsTooltip} onClick={showFinishScreen}>
+          <button
+            type="button"
+            className="home-results-button"
+            title={t.resultsTooltip}
+            onClick={showFinishScreen}
+          >
             <IonIcon icon={eye} aria-hidden="true" />
             <span>{t.resultsButton}</span>
           </button>
@@ -127,7 +108,11 @@ export function HomeCards() {
         </ScaleSwitcher>
       </div>
 
-      <StartAlertDialog isOpen={startOpen} onClosed={() => setStartOpen(false)} gameStarted={showStartedSnack} />
+      <StartAlertDialog
+        isOpen={startOpen}
+        onClosed={() => setStartOpen(false)}
+        gameStarted={showStartedSnack}
+      />
       <InfoDialog isOpen={startedOpen} onClosed={() => setStartedOpen(false)} testId="started-dialog">
         <p className="started-text">
           <span className="started-first">{t.startedFirstWords}</span>

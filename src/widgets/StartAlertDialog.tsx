@@ -62,7 +62,12 @@ export function StartAlertDialog({
         onClosed();
       }}
     >
-      <form className="app-dialog-body start-dialog" onSubmit={onStart} role="dialog" aria-labelledby="start-title">
+      <form
+        className="app-dialog-body start-dialog"
+        onSubmit={onStart}
+        role="dialog"
+        aria-labelledby="start-title"
+      >
         <h2 id="start-title" className="start-dialog-title">
           {t.startTitle}
         </h2>

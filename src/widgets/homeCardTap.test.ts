@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MyApp } from '../app/MyApp';
+import { GoalsListClass } from '../holders/GoalsListClass';
+import { StartingTimeStorage } from '../holders/StartingTimeStorage';
+import { setLocalScheduler } from '../platform/scheduler/schedulerPlatform';
+import { MemoryScheduler } from '../platform/scheduler/memoryScheduler';
+import { closeAllDatabases } from '../platform/sqlite/openDatabase';
+import { nodeSqlitePlatform } from '../platform/sqlite/nodeSqlite';
+import { setSqlitePlatform } from '../platform/sqlite/sqlitePlatform';
+import { DBHelper } from '../storage/DBHelper';
+import { onHomeCardTap, type HomeCardName } from './homeCardTap';
+
+const start = new Date(2026, 2, 2, 9, 0);
+const dayOf = (n: number) => new Date(2026, 2, 1 + n, 10, 0); // day n of the period, 1-based
+
+let period: StartingTimeStorage;
+let opened: HomeCardName[];
+let finishes: number;
+
+async function tap(card: HomeCardName) {
+  await onHomeCardTap(card, {
+    period,
+    goalsList: new GoalsListClass(),
+    open: (c) => opened.push(c),
+    showFinishScreen: () => finishes++,
+  });
+}
+
+async function game(weeks: number, finished = false) {
+  await DBHelper.writeStartingTime(start, weeks, finished ? 0 : 1);
+  await period.readStartingTime();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  setSqlitePlatform(nodeSqlitePlatform());
+  setLocalScheduler(new MemoryScheduler());
+  period = new StartingTimeStorage();
+  opened = [];
+  finishes = 0;
+  MyApp.dataLoaded = true;
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await closeAllDatabases();
+});
+
+describe('a home card tap', () => {
+  it('opens the card on day 27 of a 4-week game', async () => {
+    await game(4);
+    vi.setSystemTime(dayOf(27));
+    await tap('tracking');
+    expect([opened, finishes]).toEqual([['tracking'], 0]);
+  });
+
+  it('runs the finish flow once on the last day, stores the period as finished, then opens the card', async () => {
+    await game(4);
+    vi.setSystemTime(dayOf(28));
+    await tap('goals'); // the goals card waits for the finished period to be stored
+    expect([opened, finishes, period.done, MyApp.dataLoaded]).toEqual([[], 1, true, false]);
+    expect(await DBHelper.readStartingTime()).toBe('2026,3,2,4,0');
+    await tap('rewards');
+    expect([opened, finishes]).toEqual([['rewards'], 1]);
+  });
+
+  it('is ignored before the start-up load has finished, unless the period is already finished', async () => {
+    MyApp.dataLoaded = false;
+    await game(4);
+    vi.setSystemTime(dayOf(28));
+    await tap('rewards');
+    expect([opened, finishes]).toEqual([[], 0]);
+    await game(4, true);
+    await tap('rewards');
+    expect(opened).toEqual(['rewards']);
+  });
+});

@@ -1,0 +1,49 @@
+import { MyApp } from '../app/MyApp';
+import type { GoalsListClass } from '../holders/GoalsListClass';
+import type { StartingTimeStorage } from '../holders/StartingTimeStorage';
+
+export type HomeCardName = 'goals' | 'tracking' | 'rewards';
+
+export interface HomeCardTapContext {
+  period: StartingTimeStorage;
+  goalsList: GoalsListClass;
+  /** Opens the card's screen. */
+  open: (card: HomeCardName) => void;
+  /** Opens the finish screen with the figures of this moment (not waited for). */
+  showFinishScreen: () => void;
+}
+
+function logFailure(what: string) {
+  return (error: unknown) => console.error(what, error);
+}
+
+/** Declares the period finished, once, and stores it so. */
+export async function updateDone(period: StartingTimeStorage): Promise<void> {
+  if (period.done) return;
+  period.done = true;
+  const start = period.startingTime;
+  if (start) await period.writeStartingTime(start, period.numberOfTheWeeks);
+}
+
+/**
+ * A tap on a home card: opens its screen, or, the first time after the period is over, runs the finish flow
+ * instead. Taps before the start-up load has finished are ignored unless the period is already finished.
+ */
+export async function onHomeCardTap(card: HomeCardName, c: HomeCardTapContext): Promise<void> {
+  if (card === 'goals') {
+    c.goalsList.updateRepeatIsDone(true).catch(logFailure('reopening repeating goals failed'));
+    c.goalsList.addGoalBoolean = false;
+  } else if (card === 'tracking') {
+    c.goalsList.updateAllGiveAchievementPoints();
+  }
+  if (c.period.done) return c.open(card);
+  if (!MyApp.dataLoaded) return;
+  if (c.period.numberOfTheCurrentDay() >= c.period.numberOfTheWeeks * 7) {
+    MyApp.dataLoaded = false;
+    c.showFinishScreen();
+    const stored = updateDone(c.period).catch(logFailure('the finished period could not be stored'));
+    if (card === 'goals') await stored;
+    return;
+  }
+  c.open(card);
+}
