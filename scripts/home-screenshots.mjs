@@ -25,7 +25,8 @@ async function seed(context) {
           w.addEventListener('message', function on(e) {
             if (e.data.id !== id) return;
             w.removeEventListener('message', on);
-            e.data.ok ? resolve(e.data.result ?? {}) : reject(new Error(e.data.error.message));
+            if (e.data.ok) resolve(e.data.result ?? {});
+            else reject(new Error(e.data.error.message));
           });
           w.postMessage({ ...m, id });
         });
