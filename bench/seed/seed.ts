@@ -1,0 +1,151 @@
+// Writes a full game through the app's own storage code, and times the statement queue on the same connection.
+import { setSqlitePlatform } from '../../src/platform/sqlite/sqlitePlatform';
+import { webSqlitePlatform } from '../../src/platform/sqlite/webSqlite';
+import { Reminder, Repeat } from '../../src/records/enums';
+import { Goal } from '../../src/records/Goal';
+import { Reward } from '../../src/records/Reward';
+import { StepClass } from '../../src/records/StepClass';
+import { DBHelper } from '../../src/storage/DBHelper';
+
+export const kGoals = 6;
+export const kStepsPerGoal = 10;
+export const kWeeks = 12;
+export const kRewards = 30;
+
+export interface SeedSummary {
+  goals: number;
+  weeks: number;
+  rewards: number;
+  ms: number;
+}
+
+export interface QueueTiming {
+  statements: number;
+  /** From the first issue to the last resolve. */
+  totalMs: number;
+  /** From the end of issuing to the last resolve. */
+  drainMs: number;
+  /** The longest main-thread task seen while the statements ran; 0 when none passed 50 ms. */
+  longestTaskMs: number;
+}
+
+declare global {
+  interface Window {
+    benchSeed: {
+      seed(): Promise<SeedSummary>;
+      burst(count: number, paced: boolean): Promise<QueueTiming>;
+    };
+  }
+}
+
+setSqlitePlatform(webSqlitePlatform());
+
+const kDayMs = 86_400_000;
+
+/** Today at local midnight, less some days. */
+function daysAgo(days: number): Date {
+  const d = new Date(Date.now() - days * kDayMs);
+  d.setHours(0, 0, 0, 0);
+  return d;
+}
+
+async function seed(): Promise<SeedSummary> {
+  const began = performance.now();
+  await DBHelper.deleteGoalsAndAchievement().catch(() => undefined);
+  await DBHelper.deleteAllRewards().catch(() => undefined);
+  // Day 81 of a 12-week game: the last week is running and a card tap does not end the game.
+  await DBHelper.writeStartingTime(daysAgo(kWeeks * 7 - 4), kWeeks, 1);
+
+  const goals: Goal[] = [];
+  for (let i = 0; i < kGoals; i++) {
+    const daily = i % 2 === 0;
+    const goal = new Goal(
+      i,
+      i + 1,
+      'Goal ' + (i + 1),
+      daily ? Repeat.daily : Repeat.nothingChosen,
+      daily ? Reminder.Morning : Reminder.nothingChosen,
+      [],
+      null,
+    );
+    goal.points = 150;
+    await DBHelper.insertGoal(goal);
+    const steps = Array.from({ length: kStepsPerGoal }, (_, s) => {
+      const step = new StepClass(`Step ${s + 1} of goal ${i + 1}`);
+      step.isDone = s % 3 === 0;
+      return step;
+    });
+    await DBHelper.insertStep(steps, i);
+    goals.push(goal);
+  }
+
+  for (let week = 1; week <= kWeeks; week++) {
+    const fractions = new Map(goals.map((g, i) => [g.permanentId, ((week + i) % 10) / 10]));
+    await DBHelper.creatGoalList(week, fractions, kGoals);
+  }
+
+  for (let r = 0; r < kRewards; r++) {
+    await DBHelper.addReward(new Reward(r, 'Reward ' + (r + 1), 20 + 10 * r, 'empty', r % 4 === 0));
+  }
+
+  // Read back through the same code the app loads with, so a seed the app cannot read fails here.
+  const [stored, weeks, rewards] = [await DBHelper.goals(), await DBHelper.achievmentData(), await DBHelper.rewards()];
+  return { goals: stored.length, weeks: weeks.size, rewards: rewards.length, ms: performance.now() - began };
+}
+
+/** Longest task reported while `body` runs (the observer only sees tasks over 50 ms). */
+async function withLongestTask<T>(body: () => Promise<T>): Promise<[T, number]> {
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  try {
+    const result = await body();
+    // Entries are delivered after the task ends; give them a turn to arrive.
+    await new Promise((r) => setTimeout(r, 50));
+    for (const entry of observer.takeRecords()) longest = Math.max(longest, entry.duration);
+    return [result, longest];
+  } finally {
+    observer.disconnect();
+  }
+}
+
+const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+
+/**
+ * Point updates as a slider drag issues them: nothing awaited until the end. `paced` issues one per frame,
+ * as a real drag does; otherwise all at once, the worst case for the queue.
+ */
+async function burst(count: number, paced: boolean): Promise<QueueTiming> {
+  await DBHelper.connectDatabase();
+  const goals = (await DBHelper.goals()).slice(0, kGoals);
+  if (goals.length === 0) throw new Error('no goals to update: seed first');
+  const [times, longestTaskMs] = await withLongestTask(async () => {
+    const pending: Promise<void>[] = [];
+    const first = performance.now();
+    for (let i = 0; i < count; i++) {
+      if (paced && i > 0) await nextFrame();
+      const goal = goals[i % goals.length]!;
+      goal.points = 100 + (i % 100);
+      pending.push(DBHelper.updateGoalPoints(goal));
+    }
+    const issued = performance.now();
+    await Promise.all(pending);
+    return { first, issued, done: performance.now() };
+  });
+  // Put the seeded points back so every run starts from the same game.
+  for (const goal of goals) {
+    goal.points = 150;
+    await DBHelper.updateGoalPoints(goal);
+  }
+  return {
+    statements: count,
+    totalMs: times.done - times.first,
+    drainMs: times.done - times.issued,
+    longestTaskMs,
+  };
+}
+
+window.benchSeed = { seed, burst };
+document.body.dataset['ready'] = 'true';
