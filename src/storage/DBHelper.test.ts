@@ -747,6 +747,39 @@ describe('period row', () => {
     expect(await DBHelper.readStartingTime()).toBeNull();
   });
 
+  test('the write returns once its insert is issued; a failing insert is reported, never left unhandled', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    usePlatform((p) => ({
+      ...p,
+      async openConnection(path) {
+        const c = await p.openConnection(path);
+        return {
+          ...c,
+          async run(sql, args) {
+            if (!sql.startsWith('INSERT OR REPLACE INTO "startingTime"')) return c.run(sql, args);
+            await held;
+            throw new Error('disk full');
+          },
+        };
+      },
+    }));
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const write = DBHelper.writeStartingTime(new Date(2021, 2, 5), 6, 1);
+    const first = await Promise.race([
+      write.then(() => 'resolved'),
+      new Promise((r) => setImmediate(() => r('still waiting'))),
+    ]);
+    release();
+    expect(first).toBe('resolved');
+    // queued behind the failed insert, so it sees nothing stored
+    expect(await DBHelper.readStartingTime()).toBeNull();
+    expect(reported).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.objectContaining({ message: 'disk full' }),
+    );
+  });
+
   test('a period that could not be read back is not written', async () => {
     await expect(DBHelper.writeStartingTime(new Date(NaN), 4, 1)).rejects.toThrow(RangeError);
     await expect(DBHelper.writeStartingTime(new Date(), 4.5, 1)).rejects.toThrow(RangeError);
