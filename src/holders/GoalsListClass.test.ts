@@ -289,18 +289,37 @@ describe('deleteGoal', () => {
 });
 
 describe('deleteGoal after a failure', () => {
-  it('still stores the 0.0 week entries when its reminders cannot be cancelled', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+  async function withAchievingMiddleGoal(): Promise<GoalsListClass> {
     const list = await load();
     for (const name of ['A', 'B', 'C']) await list.addGoal(name, Repeat.daily, Reminder.Morning, [], null);
     await list.getTotalPoints(100, 1, true);
     await list.updateAchievement(1, 1, 40, true);
     await settle();
+    scheduler.requests.length = 0;
+    return list;
+  }
+
+  it('still cancels the reminders and writes the 0.0 week entries when the row cannot be deleted', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const list = await withAchievingMiddleGoal();
+    await (await DBHelper.connectDatabase()).execute('DROP TABLE goals');
+    list.deleteGoal(1, 1);
+    await after(200);
+    expect(held(list)).toEqual(['0 A', '1 C']);
+    expect(reminders()).toEqual(['cancel 27']);
+    expect(await weekRows()).toEqual(['1: 2.END0.0']);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(String(errors.mock.calls[0]![1])).toMatch(/no such table/);
+  });
+
+  it('stops before the week entries when its reminders cannot be cancelled', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const list = await withAchievingMiddleGoal();
     scheduler.failNext('cancel');
     list.deleteGoal(1, 1);
     await after(200);
     expect(await rows()).toEqual(['0 A', '1 C']);
-    expect(await weekRows()).toEqual(['1: 2.END0.0']);
+    expect(await weekRows()).toEqual(['1: 2.END0.4']);
     expect(errors).toHaveBeenCalledTimes(1);
   });
 });

@@ -242,34 +242,30 @@ export class GoalsListClass extends ChangeNotifier {
   }
 
   private async _deleteGoalLater(goal: Goal, currentWeek: number): Promise<void> {
-    const steps = new Steps();
+    const removal = new Steps();
     const index = this._goals.indexOf(goal);
     console.debug(`deleting the goal at ${index}`);
-    let removing: Promise<void> = Promise.resolve();
     if (index >= 0) {
       if (index === 0 || index === this._goals.length - 1) {
         setTimeout(() => background(this._removeGoal(goal), `removing goal ${goal.permanentId}`), 400);
       } else {
-        removing = this._removeGoal(goal);
+        await removal.run(() => this._removeGoal(goal));
       }
     }
-    // The deleted goal's entries stay, as 0.0, in the weeks up to the current one.
-    const zeroed: number[] = [];
-    for (let w = 1; w <= currentWeek; w++) {
-      const week = this._weekAchievement.get(w);
-      if (week?.has(goal.permanentId)) {
-        week.set(goal.permanentId, 0.0);
-        zeroed.push(w);
+    // What follows runs also when the removal failed; a failed cancel ends it.
+    await NotificationsManager.cancelNotification(goal);
+    if (currentWeek > 0) {
+      console.debug('week achievements before the deletion', this._weekAchievement);
+      // The deleted goal's entries stay, as 0.0, in the weeks up to the current one.
+      for (let w = 1; w <= currentWeek; w++) {
+        const week = this._weekAchievement.get(w);
+        if (week?.has(goal.permanentId)) {
+          week.set(goal.permanentId, 0.0);
+          await DBHelper.creatGoalList(w, week, this.permenantGoalId);
+        }
       }
     }
-    await steps.run(() => removing);
-    await steps.run(() => NotificationsManager.cancelNotification(goal));
-    if (zeroed.length > 0) console.debug('week achievements after the deletion', this._weekAchievement);
-    for (const w of zeroed) {
-      const week = this._weekAchievement.get(w);
-      if (week) await steps.run(() => DBHelper.creatGoalList(w, week, this.permenantGoalId));
-    }
-    steps.rethrow();
+    removal.rethrow();
   }
 
   /** Takes the goal out where it is now, renumbers, and deletes the row at that position. */
