@@ -224,6 +224,19 @@ describe('webScheduler', () => {
     expect(await s.pending()).toHaveLength(2);
   });
 
+  it('keeps showing due notifications after storage once refused to save', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await openApp().schedule(daily(37, 8));
+    const setItem = vi.spyOn(storage, 'setItem').mockImplementationOnce(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    expect(setItem).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(24 * 60 * 60_000);
+    expect(display.shown.map((x) => x.at)).toEqual([monday(8), monday(8, 0, 1)]);
+    expect(warn).toHaveBeenCalled();
+  });
+
   it('starts empty when the stored list cannot be read', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     storage.setItem('tallyforge.scheduledNotifications', '{not json');

@@ -149,7 +149,14 @@ export function webScheduler(options: WebSchedulerOptions = {}): WebScheduler {
     const now = Date.now();
     const due = [...entries.values()].filter((e) => e.next <= now);
     for (const e of due) e.next = nextOccurrence(e.notification, now);
-    if (due.length > 0) save();
+    if (due.length > 0) {
+      // A refused write must not end the checks (the chain and the timer): at worst a reload shows these again.
+      try {
+        save();
+      } catch (error) {
+        console.warn('shown notifications could not be noted in storage', error);
+      }
+    }
     arm();
     for (const e of due) {
       const payload = e.notification.payload;
