@@ -13,7 +13,8 @@ export function entryUrls(html) {
     if (attribute(tag, 'type') === 'module' && attribute(tag, 'src')) urls.push(attribute(tag, 'src'));
   }
   for (const [tag] of html.matchAll(/<link\b[^>]*>/gi)) {
-    if (attribute(tag, 'rel') === 'modulepreload' && attribute(tag, 'href')) urls.push(attribute(tag, 'href'));
+    if (attribute(tag, 'rel') === 'modulepreload' && attribute(tag, 'href'))
+      urls.push(attribute(tag, 'href'));
   }
   return urls;
 }
@@ -46,5 +47,9 @@ export function initialJavaScript(dir, base = '/') {
   };
   for (const url of entryUrls(html)) visit(url.startsWith('/') ? url : posix.join(base, url));
   const files = [...seen.values()].sort((a, b) => b.gzipBytes - a.gzipBytes);
-  return { files, gzipBytes: files.reduce((sum, f) => sum + f.gzipBytes, 0), dir: dirname(join(dir, 'index.html')) };
+  return {
+    files,
+    gzipBytes: files.reduce((sum, f) => sum + f.gzipBytes, 0),
+    dir: dirname(join(dir, 'index.html')),
+  };
 }

@@ -35,8 +35,21 @@ const started = new Date();
 
 /** One line of the table. `budget` is { max, strict?, text } or null for a figure that is only reported. */
 function record(name, value, unit, budget, detail) {
-  const status = budget === null || value === null ? '' : (budget.strict ? value < budget.max : value <= budget.max) ? 'OK' : 'OVER';
-  rows.push({ name, value, unit, budget: budget?.max ?? null, budgetText: budget?.text ?? '', status, detail });
+  const status =
+    budget === null || value === null
+      ? ''
+      : (budget.strict ? value < budget.max : value <= budget.max)
+        ? 'OK'
+        : 'OVER';
+  rows.push({
+    name,
+    value,
+    unit,
+    budget: budget?.max ?? null,
+    budgetText: budget?.text ?? '',
+    status,
+    detail,
+  });
 }
 
 function note(name, text) {
@@ -53,13 +66,19 @@ const median = (xs) => {
 function printTable() {
   const shown = rows.map((r) => [
     r.name,
-    r.value === null ? r.detail : `${round(r.value, r.unit === 'KB' || r.unit === 'MB' ? 2 : 1)} ${r.unit}`.trim(),
+    r.value === null
+      ? r.detail
+      : `${round(r.value, r.unit === 'KB' || r.unit === 'MB' ? 2 : 1)} ${r.unit}`.trim(),
     r.budgetText,
     r.status,
   ]);
   const head = ['Measurement', 'Measured', 'Budget', 'Result'];
   const widths = head.map((h, i) => Math.max(h.length, ...shown.map((s) => String(s[i]).length)));
-  const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join('  ').trimEnd();
+  const line = (cells) =>
+    cells
+      .map((c, i) => String(c).padEnd(widths[i]))
+      .join('  ')
+      .trimEnd();
   console.log('\n' + line(head));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const s of shown) console.log(line(s));
@@ -78,22 +97,22 @@ function writeResults(extra = {}) {
   const file = join(resultsDir, 'latest.json');
   writeFileSync(
     file,
-    JSON.stringify({ started: started.toISOString(), cpuThrottling: kThrottle, runs, trips, ...extra, rows }, null, 2) +
-      '\n',
+    JSON.stringify(
+      { started: started.toISOString(), cpuThrottling: kThrottle, runs, trips, ...extra, rows },
+      null,
+      2,
+    ) + '\n',
   );
   printTable();
   console.log(`\nWritten to ${file}`);
 }
 
 // The harness must end by itself even if a browser call hangs past its own timeout.
-const watchdog = setTimeout(
-  () => {
-    note('harness', 'failed: stopped after 25 minutes');
-    writeResults();
-    process.exit(0);
-  },
-  25 * 60_000,
-);
+const watchdog = setTimeout(() => {
+  note('harness', 'failed: stopped after 25 minutes');
+  writeResults();
+  process.exit(0);
+}, 25 * 60_000);
 
 async function measure(name, body) {
   const began = Date.now();
@@ -159,6 +178,9 @@ const launchArgs = [
 function readyWatcher(expect) {
   const bench = (window.__bench = { outcome: null });
   const check = () => {
+    if (bench.shellMs === undefined && document.querySelector('.home-panel, [data-testid="floor-count"]')) {
+      bench.shellMs = performance.now();
+    }
     if (bench.seenMs !== undefined) return;
     const alert = document.querySelector('.app-full-message, [role="alert"]');
     if (alert && alert.textContent.trim()) {
@@ -175,17 +197,17 @@ function readyWatcher(expect) {
     // rAF runs just before the frame is drawn; a task queued from it runs after.
     requestAnimationFrame(() =>
       setTimeout(() => {
-        bench.outcome = { ok: true, seenMs, paintedMs: performance.now() };
+        bench.outcome = { ok: true, seenMs, shellMs: bench.shellMs, paintedMs: performance.now() };
       }, 0),
     );
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-const appReady = [
+// The rewards card counts the rewards not bought yet; the seed says how many that is.
+let appReady = [
   ['[data-testid="goals-card-count"]', '6'],
   ['[data-testid="tracking-card-count"]', '6'],
-  ['[data-testid="rewards-card-count"]', '30'],
 ];
 const floorReady = [['[data-testid="floor-count"]', '6']];
 
@@ -194,9 +216,13 @@ async function main() {
 
   await measure('initial JavaScript', async () => {
     const js = initialJavaScript(appDir, '/');
-    record('Initial JavaScript (gzipped)', js.gzipBytes / KB, 'KB', { max: 250, text: '≤ 250 KB' }, js.files
-      .map((f) => `${f.url.replace(/^.*\//, '')} ${(f.gzipBytes / KB).toFixed(1)} KB`)
-      .join(', '));
+    record(
+      'Initial JavaScript (gzipped)',
+      js.gzipBytes / KB,
+      'KB',
+      { max: 250, text: '≤ 250 KB' },
+      js.files.map((f) => `${f.url.replace(/^.*\//, '')} ${(f.gzipBytes / KB).toFixed(1)} KB`).join(', '),
+    );
     const floor = initialJavaScript(join(buildDir, 'floor'), '/__bench/floor/');
     record('  floor page, for comparison', floor.gzipBytes / KB, 'KB', null, '');
   });
@@ -207,7 +233,12 @@ async function main() {
     return;
   }
   const server = await serve(appDir, { floor: join(buildDir, 'floor'), seed: join(buildDir, 'seed') });
-  const browser = await chromium.launch({ executablePath, args: launchArgs, headless: true, timeout: 60_000 });
+  const browser = await chromium.launch({
+    executablePath,
+    args: launchArgs,
+    headless: true,
+    timeout: 60_000,
+  });
   const { defaultBrowserType: _unused, ...desktop } = devices['Desktop Chrome'];
   const context = await browser.newContext({ ...desktop, baseURL: server.origin });
   context.setDefaultTimeout(30_000);
@@ -251,8 +282,18 @@ async function timedStart(context, url, expect) {
       await throttle(context, page, kThrottle);
       await page.addInitScript(readyWatcher, expect);
       await page.goto(url, { waitUntil: 'commit', timeout: 30_000 });
-      const handle = await page.waitForFunction(() => window.__bench?.outcome, null, { timeout: 60_000, polling: 50 });
-      const outcome = await handle.jsonValue();
+      const outcome = await page
+        .waitForFunction(() => window.__bench?.outcome, null, { timeout: 60_000, polling: 50 })
+        .then((handle) => handle.jsonValue())
+        .catch(async (error) => {
+          const shown = await page
+            .locator('body')
+            .innerText()
+            .catch(() => '');
+          throw new Error(
+            `${url} never showed its data (${error.message.split('\n')[0]}); it shows: ${shown.replace(/\s+/g, ' ').slice(0, 120)}`,
+          );
+        });
       if (!outcome.ok) throw new Error(outcome.reason);
       return outcome;
     } catch (error) {
@@ -277,8 +318,9 @@ async function benchmarks(browser, context) {
         throw new Error(`the seed read back ${JSON.stringify(summary)}`);
       }
       seeded = true;
+      appReady = [...appReady, ['[data-testid="rewards-card-count"]', String(summary.openRewards)]];
       note('Full game written', `6 goals × 10 steps, 12 weeks, 30 rewards in ${Math.round(summary.ms)} ms`);
-      await throttle(context, page, kThrottle);
+      const session = await throttle(context, page, kThrottle);
       await page.evaluate(() => window.benchSeed.burst(20, false)); // warm the statement cache
       const queue = async (name, count, paced) => {
         try {
@@ -294,10 +336,20 @@ async function benchmarks(browser, context) {
       };
       const many = await queue('Queue, 200 updates', 200, false);
       if (many) {
-        record('Queue: 200 updates issued at once', (many.statements / many.totalMs) * 1000, 'statements/s', null,
-          `all resolved after ${Math.round(many.totalMs)} ms`);
-        record('  longest main-thread task meanwhile', many.longestTaskMs, 'ms', { max: 50, text: '≤ 50 ms' },
-          many.longestTaskMs === 0 ? 'no task over 50 ms was reported' : '');
+        record(
+          'Queue: 200 updates issued at once',
+          (many.statements / many.totalMs) * 1000,
+          'statements/s',
+          null,
+          `all resolved after ${Math.round(many.totalMs)} ms`,
+        );
+        record(
+          '  longest main-thread task meanwhile',
+          many.longestTaskMs,
+          'ms',
+          { max: 50, text: '≤ 50 ms' },
+          many.longestTaskMs === 0 ? 'no task over 50 ms was reported' : '',
+        );
       }
       const bursts = [];
       for (let i = 0; i < 5; i++) {
@@ -305,19 +357,50 @@ async function benchmarks(browser, context) {
         if (b) bursts.push(b);
       }
       if (bursts.length) {
-        record('Queue: drain after a burst of 20 at once', median(bursts.map((b) => b.drainMs)), 'ms',
-          { max: 100, text: '≤ 100 ms' }, `median of ${bursts.length}; worst ${Math.round(Math.max(...bursts.map((b) => b.drainMs)))} ms`);
+        record(
+          'Queue: drain after a burst of 20 at once',
+          median(bursts.map((b) => b.drainMs)),
+          'ms',
+          { max: 100, text: '≤ 100 ms' },
+          `median of ${bursts.length}; worst ${Math.round(Math.max(...bursts.map((b) => b.drainMs)))} ms`,
+        );
       }
+      await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const unthrottled = [];
+      for (let i = 0; i < 5; i++) {
+        const b = await queue('Queue, burst of 20 at full speed', 20, false);
+        if (b) unthrottled.push(b);
+      }
+      if (unthrottled.length) {
+        record(
+          '  the same without CPU slowdown',
+          median(unthrottled.map((b) => b.drainMs)),
+          'ms',
+          null,
+          'tells the cost of the worker and its storage apart from the slowed page',
+        );
+      }
+      await session.send('Emulation.setCPUThrottlingRate', { rate: kThrottle });
       const paced = [];
       for (let i = 0; i < 5; i++) {
         const b = await queue('Queue, 20 paced', 20, true);
         if (b) paced.push(b);
       }
       if (paced.length) {
-        record('Queue: drain after 20 issued one per frame', median(paced.map((b) => b.drainMs)), 'ms',
-          { max: 100, text: '≤ 100 ms' }, `median of ${paced.length}, after the last one was issued`);
-        record('  longest main-thread task meanwhile', Math.max(...paced.map((b) => b.longestTaskMs)), 'ms',
-          { max: 50, text: '≤ 50 ms' }, '');
+        record(
+          'Queue: drain after 20 issued one per frame',
+          median(paced.map((b) => b.drainMs)),
+          'ms',
+          { max: 100, text: '≤ 100 ms' },
+          `median of ${paced.length}, after the last one was issued`,
+        );
+        record(
+          '  longest main-thread task meanwhile',
+          Math.max(...paced.map((b) => b.longestTaskMs)),
+          'ms',
+          { max: 50, text: '≤ 50 ms' },
+          '',
+        );
       }
     } finally {
       // One tab holds the database: the seed page must be gone before the app opens.
@@ -345,9 +428,21 @@ async function benchmarks(browser, context) {
     const floorMs = median(floor.map((o) => o.paintedMs));
     const list = (xs) => xs.map((o) => Math.round(o.paintedMs)).join(', ');
     record('Start-up: floor (empty Ionic page + one table)', floorMs, 'ms', null, `runs: ${list(floor)}`);
-    record('Start-up: home screen with the full game', appMs, 'ms', null, `runs: ${list(app)}`);
-    record('Start-up: home screen / floor', appMs / floorMs, '×', { max: 1.2, text: '≤ 1.2 ×' },
-      `median of ${runs} runs each under ${kThrottle}× CPU slowdown, navigation start to the first frame with the data`);
+    const shellMs = median(app.map((o) => o.shellMs ?? o.paintedMs));
+    record(
+      'Start-up: home screen with the full game',
+      appMs,
+      'ms',
+      null,
+      `runs: ${list(app)}; the home screen's panel was in the page at ${Math.round(shellMs)} ms (median)`,
+    );
+    record(
+      'Start-up: home screen / floor',
+      appMs / floorMs,
+      '×',
+      { max: 1.2, text: '≤ 1.2 ×' },
+      `median of ${runs} runs each under ${kThrottle}× CPU slowdown, navigation start to the first frame with the data`,
+    );
   });
 
   // ---- the app open on the home screen: memory, taps, round trips ----
@@ -355,11 +450,12 @@ async function benchmarks(browser, context) {
   let cdp;
   await measure('open the app', async () => {
     await databaseReleased(context);
-    page = await context.newPage();
-    cdp = await throttle(context, page, kThrottle);
-    await page.addInitScript(readyWatcher, appReady);
-    await page.goto('/');
-    await page.waitForFunction(() => window.__bench?.outcome?.ok, null, { timeout: 60_000, polling: 100 });
+    const opened = await context.newPage();
+    const session = await throttle(context, opened, kThrottle);
+    await opened.addInitScript(readyWatcher, appReady);
+    await opened.goto('/');
+    await opened.waitForFunction(() => window.__bench?.outcome?.ok, null, { timeout: 60_000, polling: 100 });
+    [page, cdp] = [opened, session];
   });
   if (!page) return;
 
@@ -372,16 +468,30 @@ async function benchmarks(browser, context) {
   await measure('memory on the home screen', async () => {
     await cdp.send('HeapProfiler.enable');
     const used = await heap();
-    record('Memory: JS heap, home screen, full game', used / MB, 'MB', { max: 40, strict: true, text: '< 40 MB' }, 'after GC');
+    record(
+      'Memory: JS heap, home screen, full game',
+      used / MB,
+      'MB',
+      { max: 40, strict: true, text: '< 40 MB' },
+      'after GC',
+    );
   });
 
   const home = () => page.getByTestId('goals-card');
   const onlyHome = () =>
-    page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 1, null, {
-      timeout: 30_000,
-      polling: 50,
-    });
-  const backButton = () => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-back-button').last();
+    // A page that was left stays in the outlet, hidden, once its transition is over.
+    page.waitForFunction(
+      () => {
+        const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+        return shown.length === 1 && shown[0].querySelector('[data-testid="goals-card"]') !== null;
+      },
+      null,
+      { timeout: 30_000, polling: 50 },
+    );
+  const pagesInOutlet = () =>
+    page.evaluate(() => document.querySelectorAll('ion-router-outlet > .ion-page').length);
+  const backButton = () =>
+    page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-back-button').last();
 
   await measure('taps', async () => {
     const taps = {
@@ -415,7 +525,9 @@ async function benchmarks(browser, context) {
           await t.after();
           continue;
         }
-        await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+        await browser.startTracing(page, {
+          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+        });
         let trace;
         try {
           await t.tap();
@@ -433,9 +545,14 @@ async function benchmarks(browser, context) {
     for (const [name, list] of Object.entries(results)) {
       if (!list.length) continue;
       const longest = median(list.map((r) => r.longestTaskMs));
-      record(`Tap: ${name}`, longest, 'ms', { max: 16.7, text: '≤ 16.7 ms' },
+      record(
+        `Tap: ${name}`,
+        longest,
+        'ms',
+        { max: 16.7, text: '≤ 16.7 ms' },
         `longest main-thread task after the tap, median of ${list.length}; worst ${round(Math.max(...list.map((r) => r.longestTaskMs)))} ms; ` +
-          `task with the click ${round(median(list.map((r) => r.clickTaskMs)))} ms; all work ${round(median(list.map((r) => r.totalMs)))} ms`);
+          `task with the click ${round(median(list.map((r) => r.clickTaskMs)))} ms; all work ${round(median(list.map((r) => r.totalMs)))} ms`,
+      );
     }
   });
   note('Slider drag on the tracking screen', 'not measured yet (screen not built)');
@@ -466,10 +583,16 @@ async function benchmarks(browser, context) {
       done++;
     }
     const after = await heap();
+    const pages = await pagesInOutlet();
     const seconds = Math.round((Date.now() - began) / 1000);
-    record(`Memory: growth after ${done} round trips`, (after - before) / MB, 'MB', { max: 2, strict: true, text: '< 2 MB' },
-      `${(before / MB).toFixed(2)} MB → ${(after / MB).toFixed(2)} MB after GC; each trip: every card's route and back, drawer → about → back; ${seconds} s` +
-        (done < trips ? `; stopped after ${done} of ${trips} (time limit)` : ''));
+    record(
+      `Memory: growth after ${done} round trips`,
+      (after - before) / MB,
+      'MB',
+      { max: 2, strict: true, text: '< 2 MB' },
+      `${(before / MB).toFixed(2)} MB → ${(after / MB).toFixed(2)} MB after GC; each trip: every card's route and back, drawer → about → back; ${seconds} s; ${pages} pages in the outlet at the end` +
+        (done < trips ? `; stopped after ${done} of ${trips} (time limit)` : ''),
+    );
   });
 }
 

@@ -49,7 +49,9 @@ export function serve(appDir, pages) {
       const bench = /^\/__bench\/([^/]+)(\/.*)?$/.exec(path);
       if (path === '/__bench/blank') {
         // A page of the origin that loads nothing, to look at the origin's locks.
-        response.writeHead(200, { 'content-type': types['.html'] }).end('<!doctype html><title>blank</title>');
+        response
+          .writeHead(200, { 'content-type': types['.html'] })
+          .end('<!doctype html><title>blank</title>');
         return;
       }
       if (bench) {

@@ -4,7 +4,8 @@
 function rendererMainThreads(events) {
   const threads = new Set();
   for (const e of events) {
-    if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') threads.add(`${e.pid}:${e.tid}`);
+    if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      threads.add(`${e.pid}:${e.tid}`);
   }
   return threads;
 }
@@ -22,7 +23,10 @@ export function tasksAfterClick(trace) {
   if (!click) throw new Error('no click reached the page in the trace');
   const thread = `${click.pid}:${click.tid}`;
   const tasks = events
-    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && `${e.pid}:${e.tid}` === thread && typeof e.dur === 'number')
+    .filter(
+      (e) =>
+        e.ph === 'X' && e.name === 'RunTask' && `${e.pid}:${e.tid}` === thread && typeof e.dur === 'number',
+    )
     .sort((a, b) => a.ts - b.ts);
   const clickTask = tasks.find((t) => t.ts <= click.ts && click.ts <= t.ts + t.dur);
   const from = clickTask ? clickTask.ts : click.ts;

@@ -16,6 +16,8 @@ export interface SeedSummary {
   goals: number;
   weeks: number;
   rewards: number;
+  /** Rewards not bought yet: the number the home screen's rewards card shows. */
+  openRewards: number;
   ms: number;
 }
 
@@ -89,8 +91,18 @@ async function seed(): Promise<SeedSummary> {
   }
 
   // Read back through the same code the app loads with, so a seed the app cannot read fails here.
-  const [stored, weeks, rewards] = [await DBHelper.goals(), await DBHelper.achievmentData(), await DBHelper.rewards()];
-  return { goals: stored.length, weeks: weeks.size, rewards: rewards.length, ms: performance.now() - began };
+  const [stored, weeks, rewards] = [
+    await DBHelper.goals(),
+    await DBHelper.achievmentData(),
+    await DBHelper.rewards(),
+  ];
+  return {
+    goals: stored.length,
+    weeks: weeks.size,
+    rewards: rewards.length,
+    openRewards: rewards.filter((r) => !r.isBought).length,
+    ms: performance.now() - began,
+  };
 }
 
 /** Longest task reported while `body` runs (the observer only sees tasks over 50 ms). */
