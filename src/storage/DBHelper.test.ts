@@ -574,6 +574,21 @@ describe('renumbering', () => {
     expect(moved?.achievement).toBeCloseTo(1 / 3, 14);
   });
 
+  test.each([
+    [0, '0.0', 0],
+    [1, '1.0', 1],
+    [NaN, 'NaN', NaN],
+    [Infinity, 'Infinity', Infinity],
+  ])('a moved goal with achievement %s stores %j and loads again', async (value, text, loaded) => {
+    const [a, b] = (await seedGoals('A', 'B')) as [Goal, Goal];
+    b.id = 0;
+    a.id = 1;
+    a.achievement = value;
+    await DBHelper.updateGoalPosition(a, 0, 1);
+    expect(inspect('SELECT achievement FROM goals WHERE id = 1')).toEqual([{ achievement: text }]);
+    expect((await DBHelper.goals())[1]?.achievement).toBe(loaded);
+  });
+
   test('moving backwards parks the goals in between at −1000 and −999 on the way', async () => {
     const snapshots: { id: number; name: string }[][] = [];
     usePlatform((inner) => ({

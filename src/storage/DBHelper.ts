@@ -393,11 +393,11 @@ export class DBHelper {
       ),
       [oldIndex, newIndex],
     );
-    // The number itself goes to the TEXT column. SQLite has no text form for NaN (it would store NULL and the
-    // row could never load again), so a non-finite value goes as the text the reader knows.
-    const achievement = Number.isFinite(goal.achievement)
-      ? goal.achievement
-      : shortestDecimal(goal.achievement);
+    // A fraction goes as the number itself and the TEXT column keeps SQLite's text of it. A whole number would
+    // be bound as an integer ("0" where a real gives "0.0"), so it goes as the real's text; and SQLite has no
+    // text for NaN (it would store NULL and the row could never load again), so non-finite values go as text too.
+    const a = goal.achievement;
+    const achievement = Number.isFinite(a) && !Number.isInteger(a) ? a : shortestDecimal(a);
     const row = d.goalRow(
       goal,
       newIndex,
