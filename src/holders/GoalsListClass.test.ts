@@ -341,6 +341,35 @@ describe('updateGoalPosition', () => {
     expect(await rows()).toEqual(table);
   });
 
+  it('stores changes made before the move reaches the table in the rows the goals end up in', async () => {
+    const list = await withGoals('A', 'B', 'C', 'D');
+    await list.updateGoalPosition(3, 0);
+    // Within the 400 ms before the move is stored; these wait for it.
+    const checking = list.checkBox(1);
+    const adding = list.addStep(1, 'one');
+    list.deleteGoal(2, 0);
+    await after(600);
+    await Promise.all([checking, adding]);
+    expect(held(list)).toEqual(['0 D', '1 A', '2 C']);
+    expect(await rows()).toEqual(['0 D', '1 A', '2 C']);
+    expect(stateOf(await reload())).toEqual(stateOf(list));
+  });
+
+  it('stores reordered steps in the goal own row when the goal is moved before they are stored', async () => {
+    const list = await withGoals('A', 'B', 'C');
+    await list.addStep(0, 'one');
+    await list.addStep(0, 'two');
+    await list.updatStepPosition(0, 0, 1);
+    await after(700);
+    await list.updateGoalPosition(0, 3);
+    await after(400);
+    expect((await reload()).goals.map((g) => `${g.name}:${g.steps.map((st) => st.name).join(',')}`)).toEqual([
+      'B:',
+      'C:',
+      'A:two,one',
+    ]);
+  });
+
   it('keeps the moved goal steps and marks in its new row', async () => {
     const list = await withGoals('A', 'B', 'C');
     await list.addStep(0, 'one');

@@ -100,6 +100,8 @@ export class GoalsListClass extends ChangeNotifier {
   private _checkString1 = false;
   private _givePointsBoolean = false;
   private _weekAchievement: WeekAchievement = new Map();
+  /** Moves whose rows are still to be rewritten: a move reaches the table 400 ms after the list changed. */
+  private _movesToStore = new Set<Promise<void>>();
 
   // ---- accessors ----
 
@@ -160,6 +162,15 @@ export class GoalsListClass extends ChangeNotifier {
   }
   set editedStepName(value: string) {
     this._editedStepName = value;
+  }
+
+  /**
+   * Runs a store that addresses goal rows by position. While a move has not reached the table, its rows are
+   * still in the old order, so the store waits for it; otherwise it starts at once.
+   */
+  private async _afterMoves(store: () => Promise<void>): Promise<void> {
+    while (this._movesToStore.size > 0) await Promise.all(this._movesToStore);
+    await store();
   }
 
   private _goalAt(goalIndex: number): Goal | undefined {
@@ -275,7 +286,7 @@ export class GoalsListClass extends ChangeNotifier {
     this._goals.splice(index, 1);
     this.updateGoalsId();
     this.notifyListeners();
-    await DBHelper.deleteGoal(index);
+    await this._afterMoves(() => DBHelper.deleteGoal(index));
   }
 
   goalDelete(goalIndex: number): boolean {
@@ -309,11 +320,17 @@ export class GoalsListClass extends ChangeNotifier {
       const [goal] = this._goals.splice(oldIndex, 1) as [Goal];
       this._goals.splice(target, 0, goal);
       this.updateGoalsId();
-      setTimeout(
-        () =>
-          background(DBHelper.updateGoalPosition(goal, oldIndex, target), `moving goal ${goal.permanentId}`),
-        400,
-      );
+      const stored = new Promise<void>((resolve) => {
+        setTimeout(() => {
+          DBHelper.updateGoalPosition(goal, oldIndex, target)
+            .catch((error: unknown) => console.error(`moving goal ${goal.permanentId} failed`, error))
+            .finally(() => {
+              this._movesToStore.delete(stored);
+              resolve();
+            });
+        }, 400);
+      });
+      this._movesToStore.add(stored);
     }
     this.notifyListeners();
   }
@@ -334,7 +351,7 @@ export class GoalsListClass extends ChangeNotifier {
     const goal = this._goalAt(goalIndex);
     if (goal) {
       goal.checkGoal();
-      await DBHelper.checkGoal(goal);
+      await this._afterMoves(() => DBHelper.checkGoal(goal));
     }
     this.notifyListeners();
   }
@@ -345,7 +362,7 @@ export class GoalsListClass extends ChangeNotifier {
     const goal = this._goalAt(goalIndex);
     if (!goal) return;
     void goal.addStep(stepName);
-    await DBHelper.insertStep(goal.steps, goalIndex);
+    await this._afterMoves(() => DBHelper.insertStep(goal.steps, goal.id));
     this.notifyListeners();
   }
 
@@ -353,7 +370,7 @@ export class GoalsListClass extends ChangeNotifier {
     const goal = this._goalAt(goalIndex);
     if (!goal || !Number.isInteger(stepIndex) || stepIndex < 0 || stepIndex >= goal.steps.length) return;
     goal.deleteStep(stepIndex);
-    await DBHelper.insertStep(goal.steps, goalIndex);
+    await this._afterMoves(() => DBHelper.insertStep(goal.steps, goal.id));
     this.notifyListeners();
   }
 
@@ -361,7 +378,7 @@ export class GoalsListClass extends ChangeNotifier {
     const goal = this._goalAt(goalIndex);
     if (!goal) return;
     goal.checkStep(stepIndex);
-    await DBHelper.insertStep(goal.steps, goalIndex);
+    await this._afterMoves(() => DBHelper.insertStep(goal.steps, goal.id));
     this.notifyListeners();
   }
 
@@ -372,9 +389,11 @@ export class GoalsListClass extends ChangeNotifier {
     goal.updateStepPositino(oldIndex, newIndex);
     this.notifyListeners();
     setTimeout(() => {
-      const index = this._goals.indexOf(goal);
-      if (index >= 0)
-        background(DBHelper.insertStep(goal.steps, index), `storing the steps of goal ${goal.permanentId}`);
+      if (!this._goals.includes(goal)) return;
+      background(
+        this._afterMoves(() => DBHelper.insertStep(goal.steps, goal.id)),
+        `storing the steps of goal ${goal.permanentId}`,
+      );
     }, 1000);
   }
 
@@ -433,7 +452,7 @@ export class GoalsListClass extends ChangeNotifier {
       goal.name = newName;
       this._updateName = false;
       this._showEditingName = false;
-      await DBHelper.updateGoalName(goal);
+      await this._afterMoves(() => DBHelper.updateGoalName(goal));
       this.notifyListeners();
       await NotificationsManager.updateNotificationName(goal);
     } else {
@@ -458,10 +477,10 @@ export class GoalsListClass extends ChangeNotifier {
     if (!goal) return;
     const steps = new Steps();
     if (renameGoal) {
-      await steps.run(() => DBHelper.updateGoalName(goal));
+      await steps.run(() => this._afterMoves(() => DBHelper.updateGoalName(goal)));
       if (steps.ok) background(NotificationsManager.updateNotificationName(goal), 'renaming the reminders');
     }
-    if (renameStep) await steps.run(() => DBHelper.insertStep(goal.steps, goalIndex));
+    if (renameStep) await steps.run(() => this._afterMoves(() => DBHelper.insertStep(goal.steps, goal.id)));
     steps.rethrow();
   }
 
@@ -492,7 +511,7 @@ export class GoalsListClass extends ChangeNotifier {
       console.debug(`points left ${this._totalPointsLeft}`);
       if (this._totalPointsLeft >= 0) {
         goal.points = points;
-        if (save) await DBHelper.updateGoalPoints(goal);
+        if (save) await this._afterMoves(() => DBHelper.updateGoalPoints(goal));
       }
     }
     this.notifyListeners();
@@ -536,7 +555,7 @@ export class GoalsListClass extends ChangeNotifier {
         goal.achievement = achievedPoints / goal.points;
         this._updateTotalAchievement();
         background(this._updateWeekAchievement(week, goalIndex), `storing week ${week}`);
-        if (save) await DBHelper.updateAchivement(goal);
+        if (save) await this._afterMoves(() => DBHelper.updateAchivement(goal));
       }
     }
     this.notifyListeners();
@@ -625,10 +644,8 @@ export class GoalsListClass extends ChangeNotifier {
           this._updateRepeatIsDone(today + 1, goal.id);
           for (const step of goal.steps) step.isDone = false;
           if (notify) this.notifyListeners();
-          const steps = [...goal.steps];
-          const id = goal.id;
           stores.push(async () => {
-            await DBHelper.insertStep(steps, id);
+            await DBHelper.insertStep(goal.steps, goal.id);
             await DBHelper.checkGoal(goal);
             await DBHelper.updateRepeatIsDone(goal);
           });
@@ -644,7 +661,7 @@ export class GoalsListClass extends ChangeNotifier {
       }
     }
     // A failing store ends the pass: the goals after it are not stored.
-    for (const store of stores) await store();
+    for (const store of stores) await this._afterMoves(store);
   }
 
   // ---- repeat and reminder ----
@@ -681,7 +698,7 @@ export class GoalsListClass extends ChangeNotifier {
     }
     const steps = new Steps();
     await steps.run(() => this._cancelRemindersOf(before));
-    await DBHelper.updateRepeat(goal);
+    await this._afterMoves(() => DBHelper.updateRepeat(goal));
     setTimeout(() => {
       const index = this._goals.indexOf(goal);
       if (index < 0) return;
@@ -711,15 +728,15 @@ export class GoalsListClass extends ChangeNotifier {
     if (replaced) {
       await steps.run(() => this._cancelRemindersOf(before));
       await steps.run(async () => {
-        await DBHelper.updateReminder(goal);
+        await this._afterMoves(() => DBHelper.updateReminder(goal));
         const index = this._goals.indexOf(goal);
         if (index >= 0) await this._addNotification(index);
       });
     } else {
       // Nothing is scheduled here: the screens follow with `updateRepeat`, which schedules.
-      await steps.run(() => DBHelper.updateReminder(goal));
+      await steps.run(() => this._afterMoves(() => DBHelper.updateReminder(goal)));
     }
-    await steps.run(() => DBHelper.updateRepeatIsDone(goal));
+    await steps.run(() => this._afterMoves(() => DBHelper.updateRepeatIsDone(goal)));
     steps.rethrow();
   }
 }
