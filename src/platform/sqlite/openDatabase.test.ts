@@ -144,6 +144,18 @@ describe('opening', () => {
     expect(ok).toHaveBeenCalledTimes(1);
   });
 
+  test('a creation cut short leaves the file new, so the next open creates it again', async () => {
+    const halfway = vi.fn(async (db: { execute(sql: string): Promise<void> }) => {
+      await db.execute('CREATE TABLE a (x)');
+      throw new Error('ended halfway');
+    });
+    await expect(open(halfway)).rejects.toThrow('ended halfway');
+    const full = vi.fn(async (db: { execute(sql: string): Promise<void> }) => db.execute('CREATE TABLE a (x)'));
+    const db = await open(full);
+    expect(full).toHaveBeenCalledTimes(1);
+    expect(await db.query('a')).toEqual([]);
+  });
+
   test('a failing platform fails the open', async () => {
     const broken: SqlitePlatform = {
       ...nodeSqlitePlatform(directory),

@@ -97,8 +97,17 @@ async function openFresh(path: string, options: OpenOptions): Promise<QueuedData
   try {
     const version = await db.userVersion();
     if (version === 0) {
-      if (options.onCreate) await options.onCreate(db, options.version);
-      await db.setUserVersion(options.version);
+      // The tables and the version commit together: a process ended in between must not leave a file whose
+      // creation can never run again.
+      await db.execute('BEGIN');
+      try {
+        if (options.onCreate) await options.onCreate(db, options.version);
+        await db.setUserVersion(options.version);
+        await db.execute('COMMIT');
+      } catch (error) {
+        await db.execute('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
     }
   } catch (error) {
     await connection.close().catch(() => undefined);
