@@ -21,11 +21,20 @@ const PlaceholderScreen = lazy(() =>
   import('../screens/PlaceholderScreen').then((m) => ({ default: m.PlaceholderScreen })),
 );
 
+/**
+ * The pattern of a named route. The router keeps a page it has gone back from alive, hidden, and shows that same
+ * page when the route is opened again, unless the route has a parameter; with an (unused) optional one, going back
+ * ends the screen with its listeners and every opening builds a new one.
+ */
+function routeOf(name: string): string {
+  return pathOf(name) + '/:fresh?';
+}
+
 function onDemand(page: ReactNode) {
   return <Suspense fallback={null}>{page}</Suspense>;
 }
 
-/** The screen shell: the published holders, the home page and the named routes (each opens a new page). */
+/** The screen shell: the published holders, the home page and the named routes (each opens a new screen). */
 export function AppShell({ app }: { app: MyApp }) {
   return (
     <HoldersProvider holders={app.published}>
@@ -33,12 +42,12 @@ export function AppShell({ app }: { app: MyApp }) {
         <IonReactRouter basename={import.meta.env.BASE_URL.replace(/\/$/, '') || undefined}>
           <IonRouterOutlet>
             <Route path="/" element={<HomeScreen />} />
-            <Route path={pathOf(homeScreenId)} element={<HomeScreen />} />
-            <Route path={pathOf(aboutScreenId)} element={onDemand(<AboutScreen />)} />
+            <Route path={routeOf(homeScreenId)} element={<HomeScreen />} />
+            <Route path={routeOf(aboutScreenId)} element={onDemand(<AboutScreen />)} />
             {[goalsScreenId, trackingScreenId, weeklyTrackingId, rewardsScreenId].map((name) => (
               <Route
                 key={name}
-                path={pathOf(name)}
+                path={routeOf(name)}
                 element={onDemand(<PlaceholderScreen routeName={name} />)}
               />
             ))}

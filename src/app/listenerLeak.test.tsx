@@ -1,0 +1,124 @@
+// @vitest-environment jsdom
+import { setupIonicReact } from '@ionic/react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryScheduler } from '../platform/scheduler/memoryScheduler';
+import { setLocalScheduler } from '../platform/scheduler/schedulerPlatform';
+import { closeAllDatabases } from '../platform/sqlite/openDatabase';
+import { nodeSqlitePlatform } from '../platform/sqlite/nodeSqlite';
+import { setSqlitePlatform } from '../platform/sqlite/sqlitePlatform';
+import { Reminder, Repeat } from '../records/enums';
+import { Goal } from '../records/Goal';
+import { Reward } from '../records/Reward';
+import { resetNotificationPlugin } from '../reminders/NotificationPlugin';
+import { DBHelper } from '../storage/DBHelper';
+import { AppShell } from './AppShell';
+import { MyApp } from './MyApp';
+
+// jsdom lays nothing out, so the slogan's fitting has nothing to observe.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+};
+setupIonicReact({ mode: 'md', animated: false });
+
+let root: Root | undefined;
+
+beforeEach(() => {
+  setSqlitePlatform(nodeSqlitePlatform());
+  setLocalScheduler(new MemoryScheduler());
+  resetNotificationPlugin();
+  history.replaceState(null, '', '/');
+});
+afterEach(async () => {
+  root?.unmount();
+  root = undefined;
+  document.body.innerHTML = '';
+  await closeAllDatabases();
+});
+
+function listeners(app: MyApp) {
+  return {
+    goals: app.goalsList.listenerCount,
+    period: app.startingTime.listenerCount,
+    rewards: app.rewardList.listenerCount,
+    app: app.listenerCount,
+  };
+}
+
+/** The one visible control with that text, label or tooltip. */
+function control(name: string): HTMLElement {
+  const found = [...document.querySelectorAll<HTMLElement>('button, ion-button, ion-fab-button')].filter(
+    (b) =>
+      !b.closest('.ion-page-hidden') &&
+      (b.textContent?.trim() === name || b.getAttribute('aria-label') === name || b.title === name),
+  );
+  expect(found, name).toHaveLength(1);
+  return found[0]!;
+}
+
+const pageOf = (selector: string) => document.querySelector(selector)?.closest('.ion-page') ?? null;
+
+function back() {
+  const visible = [...document.querySelectorAll<HTMLElement>('ion-back-button')].filter(
+    (b) => !b.closest('.ion-page-hidden'),
+  );
+  expect(visible).toHaveLength(1);
+  visible[0]!.click();
+}
+
+describe('closing a screen', () => {
+  it('gives back every listener it took, and the next opening is a new screen', async () => {
+    // A finished game: the results row is shown and the cards open their screens.
+    await DBHelper.writeStartingTime(new Date(2026, 2, 2), 4, 0);
+    await DBHelper.goals();
+    await DBHelper.insertGoal(new Goal(0, 1, 'Run', Repeat.nothingChosen, Reminder.nothingChosen, [], null));
+    await DBHelper.rewards();
+    await DBHelper.addReward(new Reward(0, 'Cake', 50, '/a.png', false));
+    const app = new MyApp();
+    await app.waitForDataToLoad();
+    const atStart = listeners(app);
+
+    root = createRoot(document.body.appendChild(document.createElement('div')));
+    root.render(<AppShell app={app} />);
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="goals-card"]')).not.toBeNull());
+    const atHome = listeners(app);
+    expect(atHome).toEqual({ goals: 1, period: 1, rewards: 1, app: 1 });
+
+    // screen, what opens it, what marks it, what closes it
+    const screens: ReadonlyArray<readonly [string, () => void, string, () => void]> = [
+      ['about, from the button', () => control('About the app').click(), '.about-body', back],
+      // jsdom does not slide the drawer in, but its entries are there to tap.
+      ['about, from the drawer', () => control('About').click(), '.about-body', back],
+      ...(['goals', 'tracking', 'rewards'] as const).map(
+        (card) =>
+          [
+            card,
+            () => document.querySelector<HTMLElement>(`[data-testid="${card}-card"]`)!.click(),
+            '[data-testid="placeholder-page"]',
+            back,
+          ] as const,
+      ),
+      ['finish', () => control('Click here').click(), '.finish-body', () => control('DONE').click()],
+    ];
+
+    for (const [name, open, mark, close] of screens) {
+      let previous: Element | null = null;
+      for (const round of [1, 2]) {
+        open();
+        await vi.waitFor(() => expect(document.querySelector(mark) !== null, name).toBe(true));
+        const page = pageOf(mark) ?? document.querySelector(mark);
+        expect(page, `${name}: opening ${round} builds a new screen`).not.toBe(previous);
+        previous = page;
+        close();
+        await vi.waitFor(() => expect(document.querySelector(mark) === null, `${name} closed`).toBe(true));
+        expect(listeners(app), name).toEqual(atHome);
+      }
+    }
+
+    root.unmount();
+    root = undefined;
+    expect(listeners(app)).toEqual(atStart);
+  });
+});
