@@ -788,6 +788,15 @@ describe('restart and reload', () => {
     expect((await reload()).goals).toEqual([]);
   });
 
+  it('leaves the tables empty when a move was still to be stored', async () => {
+    const list = await withGoals('A', 'B');
+    await list.updateGoalPosition(0, 2);
+    const restarting = list.restart();
+    await after(400);
+    await restarting;
+    expect(await rows()).toEqual([]);
+  });
+
   it('loads back what it held', async () => {
     const list = await load();
     await list.addGoal('Run', Repeat.weekly, Reminder.pickTime, [Friday, Monday], { hour: 6, minute: 5 });

@@ -100,8 +100,11 @@ export class GoalsListClass extends ChangeNotifier {
   private _checkString1 = false;
   private _givePointsBoolean = false;
   private _weekAchievement: WeekAchievement = new Map();
-  /** Moves whose rows are still to be rewritten: a move reaches the table 400 ms after the list changed. */
-  private _movesToStore = new Set<Promise<void>>();
+  /**
+   * Renumberings of the goal rows not finished yet: a move from the change of the list until it is stored
+   * 400 ms later, a deletion while its statements run.
+   */
+  private _rowsMoving = new Set<Promise<void>>();
 
   // ---- accessors ----
 
@@ -165,12 +168,22 @@ export class GoalsListClass extends ChangeNotifier {
   }
 
   /**
-   * Runs a store that addresses goal rows by position. While a move has not reached the table, its rows are
-   * still in the old order, so the store waits for it; otherwise it starts at once.
+   * Runs a store that addresses goal rows by position. While the rows are being renumbered they are not yet
+   * in list order, so the store waits for that; otherwise it starts at once.
    */
   private async _afterMoves(store: () => Promise<void>): Promise<void> {
-    while (this._movesToStore.size > 0) await Promise.all(this._movesToStore);
+    while (this._rowsMoving.size > 0) await Promise.all(this._rowsMoving);
     await store();
+  }
+
+  private _whileRowsMove(renumbering: Promise<void>): Promise<void> {
+    const settled = renumbering.then(
+      () => undefined,
+      () => undefined,
+    );
+    this._rowsMoving.add(settled);
+    void settled.then(() => this._rowsMoving.delete(settled));
+    return renumbering;
   }
 
   private _goalAt(goalIndex: number): Goal | undefined {
@@ -198,7 +211,8 @@ export class GoalsListClass extends ChangeNotifier {
     this._totalPointsLeft = kTotalBudget;
     this._totalAchievement = 0;
     this.permenantGoalId = 1;
-    await DBHelper.deleteGoalsAndAchievement();
+    // A move still to be stored would otherwise write its goal back after the tables are emptied.
+    await this._afterMoves(() => DBHelper.deleteGoalsAndAchievement());
     this.notifyListeners();
   }
 
@@ -286,7 +300,7 @@ export class GoalsListClass extends ChangeNotifier {
     this._goals.splice(index, 1);
     this.updateGoalsId();
     this.notifyListeners();
-    await this._afterMoves(() => DBHelper.deleteGoal(index));
+    await this._afterMoves(() => this._whileRowsMove(DBHelper.deleteGoal(index)));
   }
 
   goalDelete(goalIndex: number): boolean {
@@ -321,16 +335,9 @@ export class GoalsListClass extends ChangeNotifier {
       this._goals.splice(target, 0, goal);
       this.updateGoalsId();
       const stored = new Promise<void>((resolve) => {
-        setTimeout(() => {
-          DBHelper.updateGoalPosition(goal, oldIndex, target)
-            .catch((error: unknown) => console.error(`moving goal ${goal.permanentId} failed`, error))
-            .finally(() => {
-              this._movesToStore.delete(stored);
-              resolve();
-            });
-        }, 400);
+        setTimeout(() => resolve(DBHelper.updateGoalPosition(goal, oldIndex, target)), 400);
       });
-      this._movesToStore.add(stored);
+      background(this._whileRowsMove(stored), `moving goal ${goal.permanentId}`);
     }
     this.notifyListeners();
   }
