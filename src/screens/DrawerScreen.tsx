@@ -56,6 +56,10 @@ export function DrawerScreen({
     }
   }
 
+  function showingRestartDialog() {
+    setRestartOpen(true);
+  }
+
   async function restart(): Promise<boolean> {
     try {
       await restartGame(goalsList, rewardList, period).reminders;
@@ -82,7 +86,7 @@ export function DrawerScreen({
             <IonIcon icon={shareSocialOutline} aria-hidden="true" />
             <span>{t.drawerShare}</span>
           </button>
-          <button type="button" className="drawer-entry" onClick={() => setRestartOpen(true)}>
+          <button type="button" className="drawer-entry" onClick={showingRestartDialog}>
             <IonIcon icon={refreshOutline} aria-hidden="true" />
             <span>{t.drawerRestart}</span>
           </button>

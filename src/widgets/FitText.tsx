@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 
-/** One line of text scaled down (never up) to fit its box, as the box and the loaded font change. */
+/** One line of text scaled, up or down, to fill its box without overflowing, as the box and the loaded font change. */
 export function FitText({ text, className }: { text: string; className?: string }) {
   const box = useRef<HTMLDivElement>(null);
   const line = useRef<HTMLSpanElement>(null);
@@ -10,11 +10,7 @@ export function FitText({ text, className }: { text: string; className?: string 
     const inner = line.current;
     if (!outer || !inner) return;
     const fit = () => {
-      const scale = Math.min(
-        1,
-        outer.clientWidth / inner.offsetWidth,
-        outer.clientHeight / inner.offsetHeight,
-      );
+      const scale = Math.min(outer.clientWidth / inner.offsetWidth, outer.clientHeight / inner.offsetHeight);
       inner.style.transform = `scale(${Number.isFinite(scale) && scale > 0 ? scale : 1})`;
     };
     fit();

@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { k20RoundedRectangleBorder } from '../records/constants';
 
 /** One card of the home screen: icon, title and count; a tap calls `onTap`. */
 export function HomeCard({
@@ -15,7 +16,13 @@ export function HomeCard({
   testId: string;
 }) {
   return (
-    <button type="button" className="home-card" onClick={onTap} data-testid={testId}>
+    <button
+      type="button"
+      className="home-card"
+      style={k20RoundedRectangleBorder}
+      onClick={onTap}
+      data-testid={testId}
+    >
       <IonIcon icon={icon} className="home-card-icon" aria-hidden="true" />
       <span className="home-card-title">{title}</span>
       <span className="home-card-count" data-testid={testId + '-count'}>

@@ -36,6 +36,10 @@ export function HomeCards() {
   const running = period.startingTime !== null;
   const goalCount = goalsList.goals.length;
 
+  function shwoStartDataDialog() {
+    setStartOpen(true);
+  }
+
   function showStartedSnack() {
     setTimeout(() => setStartedOpen(true), 700);
   }
@@ -101,7 +105,7 @@ export function HomeCards() {
       <div className="home-start-place">
         <ScaleSwitcher switchKey={running ? 'empty' : 'start'} duration={300}>
           {running ? null : (
-            <button type="button" className="home-start-button" onClick={() => setStartOpen(true)}>
+            <button type="button" className="home-start-button" onClick={shwoStartDataDialog}>
               {t.startButton}
             </button>
           )}

@@ -17,6 +17,11 @@ function logFailure(what: string) {
   return (error: unknown) => console.error(what, error);
 }
 
+/** Brings every goal's points for the tracking screen up to date, when there are goals at all. */
+export function updateGiveAchievement(goalsList: GoalsListClass | undefined): void {
+  if (goalsList) goalsList.updateAllGiveAchievementPoints();
+}
+
 /** Declares the period finished, once, and stores it so. */
 export async function updateDone(period: StartingTimeStorage): Promise<void> {
   if (period.done) return;
@@ -34,7 +39,7 @@ export async function onHomeCardTap(card: HomeCardName, c: HomeCardTapContext): 
     c.goalsList.updateRepeatIsDone(true).catch(logFailure('reopening repeating goals failed'));
     c.goalsList.addGoalBoolean = false;
   } else if (card === 'tracking') {
-    c.goalsList.updateAllGiveAchievementPoints();
+    updateGiveAchievement(c.goalsList);
   }
   if (c.period.done) return c.open(card);
   if (!MyApp.dataLoaded) return;
