@@ -269,3 +269,43 @@ test('a saved game that cannot be read is reported on the home screen and taps d
   await card(again, 'goals').click();
   await expect(again).toHaveURL(/\/$/);
 });
+
+test('the started dialog follows START by 700 ms; the restarted one follows the closed drawer by 450 ms', async ({
+  page,
+}) => {
+  await openApp(page, kStart);
+  const started = page.getByTestId('started-dialog');
+  const restarted = page.getByTestId('restarted-dialog');
+  const restartEntry = page.getByRole('button', { name: 'Restart the game' });
+  /** Lets the paused clock run in small steps until `check` holds. */
+  const runUntil = (check: () => Promise<void>) =>
+    expect(async () => {
+      await page.clock.runFor(10);
+      await check();
+    }).toPass();
+
+  await startButton(page).click();
+  await page.getByTestId('weeks-input').fill('4');
+  await page.clock.pauseAt(kStart + 60_000);
+  await page.getByRole('button', { name: 'START' }).click();
+  await page.clock.runFor(650);
+  await expect(started).toBeHidden();
+  await page.clock.runFor(50);
+  await runUntil(() => expect(started).toBeVisible({ timeout: 50 }));
+  await page.clock.resume();
+  await closeDialog(page, started);
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await restartEntry.click();
+  await page.clock.pauseAt(kStart + 120_000);
+  await page.locator('ion-alert').getByRole('button', { name: 'RESTART' }).click();
+  await runUntil(() => expect(page.locator('ion-alert')).toBeHidden({ timeout: 50 }));
+  // The drawer stays open for 450 ms after the confirmation has gone.
+  await page.clock.runFor(350);
+  await expect(restartEntry).toBeVisible();
+  await runUntil(() => expect(restartEntry).toBeHidden({ timeout: 50 }));
+  await page.clock.runFor(380);
+  await expect(restarted).toBeHidden();
+  await page.clock.runFor(100);
+  await runUntil(() => expect(restarted).toBeVisible({ timeout: 50 }));
+});
