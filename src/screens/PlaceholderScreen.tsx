@@ -23,7 +23,7 @@ export function PlaceholderScreen({ routeName }: { routeName: string }) {
       </IonHeader>
       <IonContent className="ion-padding">
         <p>
-          Route <code>{routeName}</code>
+          <code>{routeName}</code>
         </p>
       </IonContent>
     </IonPage>

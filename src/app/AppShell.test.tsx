@@ -10,7 +10,7 @@ import { setSqlitePlatform } from '../platform/sqlite/sqlitePlatform';
 import { Reminder, Repeat } from '../records/enums';
 import { Goal } from '../records/Goal';
 import { Reward } from '../records/Reward';
-import { resetNotificationPlugin } from '../reminders/NotificationPlugin';
+import { notificationPlugin, resetNotificationPlugin } from '../reminders/NotificationPlugin';
 import { DBHelper } from '../storage/DBHelper';
 import { AppShell } from './AppShell';
 import { MyApp } from './MyApp';
@@ -24,11 +24,14 @@ globalThis.ResizeObserver ??= class {
 setupIonicReact({ mode: 'md', animated: false });
 
 let root: Root | undefined;
+let scheduler: MemoryScheduler;
 
 beforeEach(() => {
   setSqlitePlatform(nodeSqlitePlatform());
-  setLocalScheduler(new MemoryScheduler());
+  scheduler = new MemoryScheduler();
+  setLocalScheduler(scheduler);
   resetNotificationPlugin();
+  MyApp.done = false;
   history.replaceState(null, '', '/');
 });
 afterEach(async () => {
@@ -58,6 +61,12 @@ function control(name: string): HTMLElement {
   return found[0]!;
 }
 
+async function mountShell(app: MyApp) {
+  root = createRoot(document.body.appendChild(document.createElement('div')));
+  root.render(<AppShell app={app} />);
+  await vi.waitFor(() => expect(document.querySelector('.home-panel') !== null).toBe(true));
+}
+
 const pageOf = (selector: string) => document.querySelector(selector)?.closest('.ion-page') ?? null;
 
 function back() {
@@ -80,9 +89,8 @@ describe('closing a screen', () => {
     await app.waitForDataToLoad();
     const atStart = listeners(app);
 
-    root = createRoot(document.body.appendChild(document.createElement('div')));
-    root.render(<AppShell app={app} />);
-    await vi.waitFor(() => expect(document.querySelector('[data-testid="goals-card"]')).not.toBeNull());
+    await mountShell(app);
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="goals-card"]') !== null).toBe(true));
     const atHome = listeners(app);
     expect(atHome).toEqual({ goals: 1, period: 1, rewards: 1, app: 1 });
 
@@ -117,8 +125,34 @@ describe('closing a screen', () => {
       }
     }
 
-    root.unmount();
+    root!.unmount();
     root = undefined;
     expect(listeners(app)).toEqual(atStart);
+  });
+});
+
+describe('a tap on a reminder', () => {
+  it('opens the goals screen the first time in a run, and only then', async () => {
+    const app = new MyApp();
+    await app.waitForDataToLoad();
+    await mountShell(app);
+    // The home screen hands its tap handler to the scheduler once it is up.
+    await vi.waitFor(() => expect(scheduler.requests.some((r) => r.op === 'initialize')).toBe(true));
+    await notificationPlugin.showDailyAtTime(1001, 'Run', { hour: 8, minute: 0, second: 0 });
+
+    scheduler.tap(1001);
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-testid="placeholder-page"]')?.textContent).toContain(
+        'goals_screen',
+      ),
+    );
+    expect(MyApp.done).toBe(true);
+    back();
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="placeholder-page"]')).toBeNull());
+
+    scheduler.tap(1001);
+    await Promise.resolve();
+    expect(location.pathname).toBe('/');
+    expect(document.querySelector('[data-testid="placeholder-page"]')).toBeNull();
   });
 });
