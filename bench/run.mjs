@@ -212,7 +212,16 @@ let appReady = [
 const floorReady = [['[data-testid="floor-count"]', '6']];
 
 async function main() {
-  if (!skipBuild || !existsSync(join(appDir, 'index.html'))) buildAll();
+  if (!skipBuild || !existsSync(join(appDir, 'index.html'))) {
+    try {
+      buildAll();
+    } catch (error) {
+      // Another developer's half-finished change should not cost the whole report when an older build exists.
+      const older = ['app', 'floor', 'seed'].every((d) => existsSync(join(buildDir, d, 'index.html')));
+      note('build', `failed: ${error.message}${older ? '; measuring the previous build' : ''}`);
+      if (!older) return;
+    }
+  }
 
   await measure('initial JavaScript', async () => {
     const js = initialJavaScript(appDir, '/');
@@ -590,7 +599,7 @@ async function benchmarks(browser, context) {
       (after - before) / MB,
       'MB',
       { max: 2, strict: true, text: '< 2 MB' },
-      `${(before / MB).toFixed(2)} MB → ${(after / MB).toFixed(2)} MB after GC; each trip: every card's route and back, drawer → about → back; ${seconds} s; ${pages} pages in the outlet at the end` +
+      `${(before / MB).toFixed(2)} MB → ${(after / MB).toFixed(2)} MB after GC; each trip: every card's route and back, drawer → about → back; ${seconds} s; ${pages} page(s) left in the outlet` +
         (done < trips ? `; stopped after ${done} of ${trips} (time limit)` : ''),
     );
   });
