@@ -3,6 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { AppShell } from './app/AppShell';
 import { MyApp } from './app/MyApp';
+import { deferredScheduler } from './platform/scheduler/deferredScheduler';
 import { setLocalScheduler } from './platform/scheduler/schedulerPlatform';
 import { webScheduler } from './platform/scheduler/webScheduler';
 import { setSqlitePlatform } from './platform/sqlite/sqlitePlatform';
@@ -29,12 +30,14 @@ async function chooseDatabase(): Promise<void> {
   );
 }
 
-async function chooseScheduler(): Promise<void> {
-  setLocalScheduler(
+/** The real scheduler starts only once this page holds the database: a second tab must not touch reminders. */
+function chooseScheduler(databaseOpen: Promise<unknown>): void {
+  const ready = databaseOpen.then(async () =>
     native
       ? await (await import('./platform/scheduler/nativeScheduler')).loadNativeScheduler()
       : webScheduler(),
   );
+  setLocalScheduler(deferredScheduler(ready, Capacitor.getPlatform() === 'ios'));
 }
 
 function showFullPageMessage(root: ReturnType<typeof createRoot>, message: string) {
@@ -54,8 +57,13 @@ async function main(): Promise<void> {
     history.replaceState(null, '', import.meta.env.BASE_URL);
   const root = createRoot(document.getElementById('root')!);
   await chooseDatabase();
+  // The home screen is drawn while the database opens; the start-up load begins once it is open.
+  const databaseOpen = DBHelper.connectDatabase();
+  chooseScheduler(databaseOpen);
+  const app = new MyApp();
+  root.render(<AppShell app={app} />);
   try {
-    await DBHelper.connectDatabase();
+    await databaseOpen;
   } catch (error) {
     if (error instanceof DatabaseInUseError) {
       showFullPageMessage(root, texts().openInAnotherTab);
@@ -63,10 +71,7 @@ async function main(): Promise<void> {
     }
     // Any other failure shows up through the start-up load, which reports it on the home screen.
   }
-  await chooseScheduler();
-  const app = new MyApp();
   app.start();
-  root.render(<AppShell app={app} />);
 }
 
 void main();

@@ -40,7 +40,9 @@ function counted(holder: StartingTimeStorage): { count: number } {
 test('a fresh database holds no game', async () => {
   const holder = new StartingTimeStorage();
   const calls = counted(holder);
+  expect(holder.hasBeenRead).toBe(false);
   expect(await holder.readStartingTime()).toBeNull();
+  expect(holder.hasBeenRead).toBe(true);
   expect(calls.count).toBe(1);
   expect(holder.startingTime).toBeNull();
   expect(holder.numberOfTheCurrentDay()).toBe(-1);

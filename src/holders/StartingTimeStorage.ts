@@ -9,6 +9,12 @@ export class StartingTimeStorage extends ChangeNotifier {
   _startingTime: Date | null = null;
   numberOfTheWeek = 0;
   done = false;
+  private _hasBeenRead = false;
+
+  /** False until the stored period has been read once: until then nobody knows whether a game is running. */
+  get hasBeenRead(): boolean {
+    return this._hasBeenRead;
+  }
 
   get startingTime(): Date | null {
     return this._startingTime;
@@ -56,6 +62,7 @@ export class StartingTimeStorage extends ChangeNotifier {
       this.reset();
       result = null;
     }
+    this._hasBeenRead = true;
     this.notifyListeners();
     return result;
   }

@@ -34,6 +34,8 @@ export function HomeCards() {
   const [finish, setFinish] = useState<FinishFigures | null>(null);
 
   const running = period.startingTime !== null;
+  // Offered only once the stored period is known: a start during the load would replace a running game.
+  const offerStart = !running && period.hasBeenRead;
   const goalCount = goalsList.goals.length;
 
   function shwoStartDataDialog() {
@@ -103,8 +105,8 @@ export function HomeCards() {
         )}
       </ScaleSwitcher>
       <div className="home-start-place">
-        <ScaleSwitcher switchKey={running ? 'empty' : 'start'} duration={300}>
-          {running ? null : (
+        <ScaleSwitcher switchKey={offerStart ? 'start' : 'empty'} duration={300}>
+          {!offerStart ? null : (
             <button type="button" className="home-start-button" onClick={shwoStartDataDialog}>
               {t.startButton}
             </button>
