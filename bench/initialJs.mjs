@@ -1,5 +1,7 @@
-// The JavaScript a built page loads before any lazy route: its module scripts, its modulepreload links and
-// everything those import statically. Dynamic import() targets are left out, and so are the SQLite worker and wasm.
+// The JavaScript a built page loads before any lazy route: its module scripts, its modulepreload links, what
+// those entry scripts import dynamically themselves (the entry fetches the app at once), and everything all of
+// these import statically. Dynamic import() targets deeper down (the lazy routes) are left out, and so are the
+// SQLite worker and wasm.
 import { readFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -27,6 +29,11 @@ export function staticImports(code) {
   return [...found];
 }
 
+/** Specifiers of `import("x")` with a literal specifier (quotes or a template without placeholders). */
+export function dynamicImports(code) {
+  return [...new Set([...code.matchAll(/(?:^|[^\w$.])import\s*\(\s*["'`]([^"'`$]+)["'`]\s*\)/g)].map((m) => m[1]))];
+}
+
 const excluded = (url) => /webSqlite\.worker|sqlite3|\.wasm$/.test(url);
 
 /**
@@ -36,16 +43,17 @@ export function initialJavaScript(dir, base = '/') {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const fileOf = (url) => join(dir, posix.relative(base, url.split(/[?#]/)[0]));
   const seen = new Map();
-  const visit = (url) => {
+  const visit = (url, isEntry = false) => {
     if (seen.has(url) || excluded(url) || /^[a-z]+:/i.test(url)) return;
     const code = readFileSync(fileOf(url));
     seen.set(url, { url, bytes: code.length, gzipBytes: gzipSync(code).length });
-    for (const spec of staticImports(code.toString('utf8'))) {
+    const text = code.toString('utf8');
+    for (const spec of [...staticImports(text), ...(isEntry ? dynamicImports(text) : [])]) {
       if (!spec.startsWith('.') && !spec.startsWith('/')) continue;
       visit(spec.startsWith('/') ? spec : posix.join(posix.dirname(url), spec));
     }
   };
-  for (const url of entryUrls(html)) visit(url.startsWith('/') ? url : posix.join(base, url));
+  for (const url of entryUrls(html)) visit(url.startsWith('/') ? url : posix.join(base, url), true);
   const files = [...seen.values()].sort((a, b) => b.gzipBytes - a.gzipBytes);
   return {
     files,

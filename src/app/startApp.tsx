@@ -1,0 +1,65 @@
+import type { SqliteDatabase } from '../platform/sqlite/SqliteDatabase';
+import { native } from './earlyDatabase';
+import { Capacitor } from '@capacitor/core';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { AppShell } from './AppShell';
+import { MyApp } from './MyApp';
+import { deferredScheduler } from '../platform/scheduler/deferredScheduler';
+import { setLocalScheduler } from '../platform/scheduler/schedulerPlatform';
+import { webScheduler } from '../platform/scheduler/webScheduler';
+import { DatabaseInUseError } from '../platform/sqlite/webSqlite';
+import { applyDocumentLanguage, setDeviceLocale, texts } from '../texts/language';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@fontsource/grandstander/latin-400.css';
+import '../theme/variables.css';
+import '../theme/global.css';
+import '../theme/screens.css';
+
+/** The real scheduler starts only once this page holds the database: a second tab must not touch reminders. */
+function chooseScheduler(databaseOpen: Promise<unknown>): void {
+  const ready = databaseOpen.then(async () =>
+    native
+      ? await (await import('../platform/scheduler/nativeScheduler')).loadNativeScheduler()
+      : webScheduler(),
+  );
+  setLocalScheduler(deferredScheduler(ready, Capacitor.getPlatform() === 'ios'));
+}
+
+function showFullPageMessage(root: ReturnType<typeof createRoot>, message: string) {
+  root.render(
+    <div className="app-full-message" role="alert">
+      {message}
+    </div>,
+  );
+}
+
+/** Draws the app; `databaseOpen` was started before this module was even loaded. */
+export async function startApp(databaseOpen: Promise<SqliteDatabase>): Promise<void> {
+  setDeviceLocale(navigator.language);
+  applyDocumentLanguage(document);
+  setupIonicReact({ mode: 'md' });
+  // A phone app always starts on its home page; a reload elsewhere has no page stack to return to.
+  if (location.pathname !== import.meta.env.BASE_URL)
+    history.replaceState(null, '', import.meta.env.BASE_URL);
+  const root = createRoot(document.getElementById('root')!);
+  // The home screen is drawn while the database opens; the start-up load begins once it is open.
+  chooseScheduler(databaseOpen);
+  const app = new MyApp();
+  root.render(<AppShell app={app} />);
+  try {
+    await databaseOpen;
+  } catch (error) {
+    if (error instanceof DatabaseInUseError) {
+      showFullPageMessage(root, texts().openInAnotherTab);
+      return;
+    }
+    // Any other failure shows up through the start-up load, which reports it on the home screen.
+  }
+  app.start();
+}
