@@ -4,7 +4,21 @@ import { Days, Reminder, Repeat } from './enums';
 import { StepClass } from './StepClass';
 
 function goalWithSteps(...names: string[]): Goal {
-  const goal = Goal.dbHelper(0, 1, 'G', false, 100, 0, Repeat.nothingChosen, Reminder.nothingChosen, new Date(), null, [], names.map((n) => new StepClass(n)), [1, 2, 3, 4, 5, 6, 7]);
+  const goal = Goal.dbHelper(
+    0,
+    1,
+    'G',
+    false,
+    100,
+    0,
+    Repeat.nothingChosen,
+    Reminder.nothingChosen,
+    new Date(),
+    null,
+    [],
+    names.map((n) => new StepClass(n)),
+    [1, 2, 3, 4, 5, 6, 7],
+  );
   return goal;
 }
 
@@ -48,7 +62,10 @@ describe('Goal', () => {
     g.checkStep(2);
     g.deleteStep(2);
     g.deleteStep(-1);
-    expect(g.steps.map((s) => [s.name, s.isDone])).toEqual([['A', false], ['B', false]]);
+    expect(g.steps.map((s) => [s.name, s.isDone])).toEqual([
+      ['A', false],
+      ['B', false],
+    ]);
     expect(notified()).toBe(1);
     g.checkStep(1);
     g.deleteStep(0);
@@ -120,6 +137,8 @@ describe('weekday marks of a new goal', () => {
     expect(new Goal(0, 1, 'G', Repeat.daily, Reminder.Morning, [], null).repeatIsDone[4]).toBe(-5);
     vi.setSystemTime(new Date('2026-03-06T07:00:00'));
     // Friday morning before 8: not yet passed, so Friday stays open.
-    expect(new Goal(0, 1, 'G', Repeat.daily, Reminder.Morning, [], null).repeatIsDone).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(new Goal(0, 1, 'G', Repeat.daily, Reminder.Morning, [], null).repeatIsDone).toEqual([
+      1, 2, 3, 4, 5, 6, 7,
+    ]);
   });
 });

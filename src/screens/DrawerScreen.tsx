@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonMenu, IonToast, useIonRouter, useIonViewWillEnt
 import { phonePortraitOutline, refreshOutline, shareSocialOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { storeLink } from '../app/config';
-import { ConfirmDialog } from '../app/dialogs';
+import { ConfirmDialog, useOverlayMount } from '../app/dialogs';
 import { useRead } from '../app/holders';
 import { pathOf, aboutScreenId } from '../app/routes';
 import { restartGame } from '../app/restartGame';
@@ -34,6 +34,7 @@ export function DrawerScreen({
   const [restartOpen, setRestartOpen] = useState(false);
   const [copied, setCopied] = useState(false);
   const closeOnReturn = useRef(false);
+  const toast = useOverlayMount(copied);
 
   // Coming back from the about screen finds the drawer closed.
   useIonViewWillEnter(() => {
@@ -100,12 +101,17 @@ export function DrawerScreen({
         onConfirm={restart}
         onClosed={() => setRestartOpen(false)}
       />
-      <IonToast
-        isOpen={copied}
-        message={t.shareCopied}
-        duration={2000}
-        onDidDismiss={() => setCopied(false)}
-      />
+      {toast.mounted && (
+        <IonToast
+          isOpen={copied}
+          message={t.shareCopied}
+          duration={2000}
+          onDidDismiss={() => {
+            toast.gone();
+            setCopied(false);
+          }}
+        />
+      )}
     </IonMenu>
   );
 }

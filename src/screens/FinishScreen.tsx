@@ -1,6 +1,7 @@
 import { IonContent, IonModal } from '@ionic/react';
 import { calendarNumberOutline, listOutline, ribbonOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { useOverlayMount } from '../app/dialogs';
 import { texts } from '../texts/language';
 import { FinishCard } from '../widgets/FinishCard';
 
@@ -24,8 +25,17 @@ export function FinishScreen({
   // The figures stay on screen while the dialog animates away; each opening starts its own count-up.
   const [shown, setShown] = useState<{ figures: FinishFigures; serial: number } | null>(null);
   if (figures && figures !== shown?.figures) setShown({ figures, serial: (shown?.serial ?? 0) + 1 });
+  const overlay = useOverlayMount(figures !== null);
+  if (!overlay.mounted) return null;
   return (
-    <IonModal isOpen={figures !== null} className="finish-dialog" onDidDismiss={onClosed}>
+    <IonModal
+      isOpen={figures !== null}
+      className="finish-dialog"
+      onDidDismiss={() => {
+        overlay.gone();
+        onClosed();
+      }}
+    >
       {shown && <FinishContent key={shown.serial} figures={shown.figures} />}
     </IonModal>
   );

@@ -13,9 +13,10 @@ export function FitText({ text, className }: { text: string; className?: string 
       const scale = Math.min(outer.clientWidth / inner.offsetWidth, outer.clientHeight / inner.offsetHeight);
       inner.style.transform = `scale(${Number.isFinite(scale) && scale > 0 ? scale : 1})`;
     };
-    fit();
-    const observer = new ResizeObserver(fit);
+    // The observer's first report comes after the next layout and before that frame is painted, so the line is
+    // never shown unscaled, and measuring here would force an extra layout of the whole page while it starts.
     // The line's own size changes when the font arrives (a transform does not change it).
+    const observer = new ResizeObserver(fit);
     observer.observe(outer);
     observer.observe(inner);
     return () => observer.disconnect();

@@ -1,6 +1,7 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useRef, useState, type FormEvent } from 'react';
+import { useOverlayMount } from '../app/dialogs';
 import { useRead } from '../app/holders';
 import { StartingTimeStorage } from '../holders/StartingTimeStorage';
 import { texts } from '../texts/language';
@@ -50,6 +51,8 @@ export function StartAlertDialog({
     gameStarted();
   }
 
+  const overlay = useOverlayMount(isOpen);
+  if (!overlay.mounted) return null;
   return (
     <IonModal
       ref={modal}
@@ -59,6 +62,7 @@ export function StartAlertDialog({
       onDidDismiss={() => {
         setText('');
         setError(null);
+        overlay.gone();
         onClosed();
       }}
     >

@@ -4,14 +4,25 @@ import { MemoryScheduler } from './memoryScheduler';
 import type { DailyNotification } from './LocalScheduler';
 
 const daily = (id: number): DailyNotification =>
-  ({ repeats: 'daily', id, title: 't', body: 'b', time: { hour: 8, minute: 0, second: 0 }, payload: `${id}` }) as DailyNotification;
+  ({
+    repeats: 'daily',
+    id,
+    title: 't',
+    body: 'b',
+    time: { hour: 8, minute: 0, second: 0 },
+    payload: `${id}`,
+  }) as DailyNotification;
 
 describe('deferred scheduler', () => {
   test('requests made before the real scheduler is ready reach it in order once it is', async () => {
     let resolve!: (s: MemoryScheduler) => void;
     const real = new MemoryScheduler();
     const deferred = deferredScheduler(new Promise((r) => (resolve = r)), false);
-    const done = Promise.all([deferred.schedule(daily(17)), deferred.cancel(17), deferred.schedule(daily(27))]);
+    const done = Promise.all([
+      deferred.schedule(daily(17)),
+      deferred.cancel(17),
+      deferred.schedule(daily(27)),
+    ]);
     expect((await real.pending()).length).toBe(0);
     resolve(real);
     await done;

@@ -150,7 +150,9 @@ describe('opening', () => {
       throw new Error('ended halfway');
     });
     await expect(open(halfway)).rejects.toThrow('ended halfway');
-    const full = vi.fn(async (db: { execute(sql: string): Promise<void> }) => db.execute('CREATE TABLE a (x)'));
+    const full = vi.fn(async (db: { execute(sql: string): Promise<void> }) =>
+      db.execute('CREATE TABLE a (x)'),
+    );
     const db = await open(full);
     expect(full).toHaveBeenCalledTimes(1);
     expect(await db.query('a')).toEqual([]);

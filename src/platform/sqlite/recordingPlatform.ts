@@ -6,7 +6,10 @@ export interface RecordedStatement {
 }
 
 /** Wraps a real platform and records every statement text and its arguments as they reach the connection. */
-export function recordingPlatform(inner: SqlitePlatform): { platform: SqlitePlatform; log: RecordedStatement[] } {
+export function recordingPlatform(inner: SqlitePlatform): {
+  platform: SqlitePlatform;
+  log: RecordedStatement[];
+} {
   const log: RecordedStatement[] = [];
   const platform: SqlitePlatform = {
     getDatabasesPath: () => inner.getDatabasesPath(),
