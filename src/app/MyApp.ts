@@ -31,6 +31,9 @@ export class MyApp extends ChangeNotifier {
   readonly rewardList: RewardList;
   /** Why the saved game could not be read at start-up, or null. */
   loadError: unknown = null;
+  /** Settles when the start-up load has ended, read or not; work that can wait for it (the drawer) does. */
+  readonly loadEnded: Promise<void>;
+  private endLoad!: () => void;
   /** What the screens look up by class, in publication order; the root itself last, for the load failure. */
   readonly published: readonly ChangeNotifier[];
 
@@ -42,6 +45,7 @@ export class MyApp extends ChangeNotifier {
     this.scratchGoal.customRepeat = [];
     this.rewardList = new RewardList();
     this.published = [this.rewardList, this.startingTime, this.goalsList, this.scratchGoal, this];
+    this.loadEnded = new Promise<void>((resolve) => (this.endLoad = resolve));
   }
 
   /** Starts the start-up load in the background; the home screen is shown without waiting for it. */
@@ -65,6 +69,8 @@ export class MyApp extends ChangeNotifier {
       console.error('the saved game could not be read', error);
       this.loadError = error;
       this.notifyListeners();
+    } finally {
+      this.endLoad();
     }
   }
 }

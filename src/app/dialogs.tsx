@@ -1,18 +1,17 @@
 import { IonAlert, IonIcon, IonModal } from '@ionic/react';
 import { checkmarkCircle, informationCircle } from 'ionicons/icons';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { texts } from '../texts/language';
 
 /**
- * Whether an overlay's element should exist: from its opening until it has finished closing. Each overlay is a
- * custom element with its own set-up, so closed ones would only slow the first drawing of their page.
- * Call `gone` once the overlay has been dismissed.
+ * Whether an overlay's element should exist: from its first opening on. Each overlay is a custom element with
+ * its own set-up, so ones never opened would only slow the first drawing of their page; once built, an overlay
+ * stays, so that closing and opening again never races a closing element against a new one.
  */
-export function useOverlayMount(isOpen: boolean): { mounted: boolean; gone: () => void } {
-  const [shown, setShown] = useState(isOpen);
-  if (isOpen && !shown) setShown(true);
-  const gone = useCallback(() => setShown(false), []);
-  return { mounted: shown || isOpen, gone };
+export function useOverlayMount(isOpen: boolean): boolean {
+  const [opened, setOpened] = useState(isOpen);
+  if (isOpen && !opened) setOpened(true);
+  return opened || isOpen;
 }
 
 /**
@@ -32,18 +31,9 @@ export function InfoDialog({
   testId?: string;
   children: ReactNode;
 }) {
-  const overlay = useOverlayMount(isOpen);
-  if (!overlay.mounted) return null;
+  if (!useOverlayMount(isOpen)) return null;
   return (
-    <IonModal
-      isOpen={isOpen}
-      onDidDismiss={() => {
-        overlay.gone();
-        onClosed();
-      }}
-      className="app-dialog"
-      data-testid={testId}
-    >
+    <IonModal isOpen={isOpen} onDidDismiss={onClosed} className="app-dialog" data-testid={testId}>
       <div className="app-dialog-body" role="dialog" aria-modal="true">
         <div className="app-dialog-icon">
           <IonIcon icon={icon === 'check' ? checkmarkCircle : informationCircle} aria-hidden="true" />
@@ -73,18 +63,14 @@ export function ConfirmDialog({
   onConfirm: () => Promise<boolean>;
   onClosed: () => void;
 }) {
-  const overlay = useOverlayMount(isOpen);
-  if (!overlay.mounted) return null;
+  if (!useOverlayMount(isOpen)) return null;
   return (
     <IonAlert
       isOpen={isOpen}
       cssClass="app-confirm"
       header={header}
       message={message}
-      onDidDismiss={() => {
-        overlay.gone();
-        onClosed();
-      }}
+      onDidDismiss={onClosed}
       buttons={[
         { text: texts().cancel, role: 'cancel', cssClass: 'app-confirm-cancel' },
         { text: confirmText, cssClass: 'app-confirm-action', handler: onConfirm },

@@ -1,6 +1,7 @@
+import { menuController } from '@ionic/core/components';
 import { IonContent, IonIcon, IonMenu, IonToast, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { phonePortraitOutline, refreshOutline, shareSocialOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { storeLink } from '../app/config';
 import { ConfirmDialog, useOverlayMount } from '../app/dialogs';
 import { useRead } from '../app/holders';
@@ -19,11 +20,17 @@ export function DrawerScreen({
   menuId,
   contentId,
   gameIsRestarted,
+  openAtOnce = false,
+  onBuilt,
 }: {
   menuId: string;
   contentId: string;
   /** Called once the drawer has closed after a restart. */
   gameIsRestarted: () => void;
+  /** The menu button was tapped before the drawer was built: it opens as soon as it is. */
+  openAtOnce?: boolean;
+  /** Called once the drawer's element is in the page; from then on the menu button opens it directly. */
+  onBuilt?: () => void;
 }) {
   const t = texts();
   const router = useIonRouter();
@@ -34,7 +41,15 @@ export function DrawerScreen({
   const [restartOpen, setRestartOpen] = useState(false);
   const [copied, setCopied] = useState(false);
   const closeOnReturn = useRef(false);
-  const toast = useOverlayMount(copied);
+  const toastBuilt = useOverlayMount(copied);
+
+  useEffect(() => {
+    onBuilt?.();
+  }, [onBuilt]);
+  useEffect(() => {
+    // The controller waits until the new menu element is ready.
+    if (openAtOnce) void menuController.open(menuId);
+  }, [openAtOnce, menuId]);
 
   // Coming back from the about screen finds the drawer closed.
   useIonViewWillEnter(() => {
@@ -101,15 +116,12 @@ export function DrawerScreen({
         onConfirm={restart}
         onClosed={() => setRestartOpen(false)}
       />
-      {toast.mounted && (
+      {toastBuilt && (
         <IonToast
           isOpen={copied}
           message={t.shareCopied}
           duration={2000}
-          onDidDismiss={() => {
-            toast.gone();
-            setCopied(false);
-          }}
+          onDidDismiss={() => setCopied(false)}
         />
       )}
     </IonMenu>

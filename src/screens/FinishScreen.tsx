@@ -25,17 +25,9 @@ export function FinishScreen({
   // The figures stay on screen while the dialog animates away; each opening starts its own count-up.
   const [shown, setShown] = useState<{ figures: FinishFigures; serial: number } | null>(null);
   if (figures && figures !== shown?.figures) setShown({ figures, serial: (shown?.serial ?? 0) + 1 });
-  const overlay = useOverlayMount(figures !== null);
-  if (!overlay.mounted) return null;
+  if (!useOverlayMount(figures !== null)) return null;
   return (
-    <IonModal
-      isOpen={figures !== null}
-      className="finish-dialog"
-      onDidDismiss={() => {
-        overlay.gone();
-        onClosed();
-      }}
-    >
+    <IonModal isOpen={figures !== null} className="finish-dialog" onDidDismiss={onClosed}>
       {shown && <FinishContent key={shown.serial} figures={shown.figures} />}
     </IonModal>
   );

@@ -13,7 +13,7 @@ import {
 } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { informationCircleOutline, menu } from 'ionicons/icons';
-import { useEffect, useId, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
 import { InfoDialog } from '../app/dialogs';
 import { useWatch } from '../app/holders';
 import { MyApp } from '../app/MyApp';
@@ -22,9 +22,21 @@ import { notificationPlugin, type ReceivedNotification } from '../reminders/Noti
 import { texts } from '../texts/language';
 import { FitText } from '../widgets/FitText';
 import { HomeCards } from '../widgets/HomeCards';
-import { DrawerScreen } from './DrawerScreen';
+
+// The drawer is hidden at start, so its code and elements wait until the start-up load is over.
+const DrawerScreen = lazy(() => import('./DrawerScreen').then((m) => ({ default: m.DrawerScreen })));
 
 const kRestartedDelayMs = 450;
+
+/** Runs `task` once the page has a quiet moment; the cleanup cancels it. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 100);
+  return () => clearTimeout(id);
+}
 
 /** The first page: app bar with the drawer, the slogan and the cards. */
 export function HomeScreen() {
@@ -35,6 +47,27 @@ export function HomeScreen() {
   const menuId = 'drawer-' + frame;
   const contentId = 'home-' + frame;
   const [restartedOpen, setRestartedOpen] = useState(false);
+  // 'later' until the drawer is wanted; 'open' when a tap on the menu button came before it was built.
+  const [drawer, setDrawer] = useState<'later' | 'wanted' | 'open'>('later');
+  const drawerBuilt = useRef(false);
+
+  useEffect(() => {
+    let cancel = () => {};
+    let ended = false;
+    void app.loadEnded.then(() => {
+      if (ended) return;
+      cancel = whenIdle(() => setDrawer((d) => (d === 'later' ? 'wanted' : d)));
+    });
+    return () => {
+      ended = true;
+      cancel();
+    };
+  }, [app]);
+
+  function openDrawer() {
+    if (drawerBuilt.current) void menuController.open(menuId);
+    else setDrawer('open');
+  }
 
   // The tap handler must reach the router of the latest render.
   const openGoals = useRef(() => {});
@@ -62,12 +95,24 @@ export function HomeScreen() {
 
   return (
     <IonPage>
-      <DrawerScreen menuId={menuId} contentId={contentId} gameIsRestarted={gameIsRestarted} />
+      {drawer !== 'later' && (
+        <Suspense fallback={null}>
+          <DrawerScreen
+            menuId={menuId}
+            contentId={contentId}
+            gameIsRestarted={gameIsRestarted}
+            openAtOnce={drawer === 'open'}
+            onBuilt={() => {
+              drawerBuilt.current = true;
+            }}
+          />
+        </Suspense>
+      )}
       <div className="ion-page" id={contentId}>
         <IonHeader className="home-header">
           <IonToolbar className="home-toolbar">
             <IonButtons slot="start">
-              <IonButton aria-label={t.menuTooltip} onClick={() => void menuController.open(menuId)}>
+              <IonButton aria-label={t.menuTooltip} onClick={openDrawer}>
                 <IonIcon slot="icon-only" icon={menu} className="home-menu-icon" />
               </IonButton>
             </IonButtons>

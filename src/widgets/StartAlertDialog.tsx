@@ -51,8 +51,7 @@ export function StartAlertDialog({
     gameStarted();
   }
 
-  const overlay = useOverlayMount(isOpen);
-  if (!overlay.mounted) return null;
+  if (!useOverlayMount(isOpen)) return null;
   return (
     <IonModal
       ref={modal}
@@ -62,7 +61,6 @@ export function StartAlertDialog({
       onDidDismiss={() => {
         setText('');
         setError(null);
-        overlay.gone();
         onClosed();
       }}
     >
