@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { menuController } from '@ionic/core/components';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -154,5 +155,32 @@ describe('a tap on a reminder', () => {
     await Promise.resolve();
     expect(location.pathname).toBe('/');
     expect(document.querySelector('[data-testid="placeholder-page"]')).toBeNull();
+  });
+});
+
+describe('the drawer', () => {
+  const entries = () => document.querySelector('.drawer-entries');
+
+  it('waits for the start-up load, then is built without a tap', async () => {
+    const app = new MyApp();
+    await mountShell(app);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(entries()).toBeNull();
+
+    await app.waitForDataToLoad();
+    await vi.waitFor(() => expect(entries()).not.toBeNull());
+    expect(await document.querySelector('ion-menu')!.isOpen()).toBe(false);
+  });
+
+  it('is built and opened by a tap on the menu button that comes before it', async () => {
+    const open = vi.spyOn(menuController, 'open');
+    await mountShell(new MyApp()); // the load never ends here
+    // The button hands its label to the button inside its shadow root.
+    document.querySelector('.home-menu-icon')!.closest('ion-button')!.click();
+    await vi.waitFor(() => expect(entries()).not.toBeNull());
+    // jsdom cannot slide a menu in; what counts is that the new menu is asked to open.
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith(expect.stringMatching(/^drawer-/)));
+    expect(open).toHaveBeenCalledTimes(1);
+    open.mockRestore();
   });
 });
