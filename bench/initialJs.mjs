@@ -31,7 +31,9 @@ export function staticImports(code) {
 
 /** Specifiers of `import("x")` with a literal specifier (quotes or a template without placeholders). */
 export function dynamicImports(code) {
-  return [...new Set([...code.matchAll(/(?:^|[^\w$.])import\s*\(\s*["'`]([^"'`$]+)["'`]\s*\)/g)].map((m) => m[1]))];
+  return [
+    ...new Set([...code.matchAll(/(?:^|[^\w$.])import\s*\(\s*["'`]([^"'`$]+)["'`]\s*\)/g)].map((m) => m[1])),
+  ];
 }
 
 const excluded = (url) => /webSqlite\.worker|sqlite3|\.wasm$/.test(url);
@@ -48,9 +50,9 @@ export function initialJavaScript(dir, base = '/') {
     const code = readFileSync(fileOf(url));
     seen.set(url, { url, bytes: code.length, gzipBytes: gzipSync(code).length });
     const text = code.toString('utf8');
-    for (const spec of [...staticImports(text), ...(isEntry ? dynamicImports(text) : [])]) {
-      if (!spec.startsWith('.') && !spec.startsWith('/')) continue;
-      visit(spec.startsWith('/') ? spec : posix.join(posix.dirname(url), spec));
+    for (const specifier of [...staticImports(text), ...(isEntry ? dynamicImports(text) : [])]) {
+      if (!specifier.startsWith('.') && !specifier.startsWith('/')) continue;
+      visit(specifier.startsWith('/') ? specifier : posix.join(posix.dirname(url), specifier));
     }
   };
   for (const url of entryUrls(html)) visit(url.startsWith('/') ? url : posix.join(base, url), true);

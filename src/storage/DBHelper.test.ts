@@ -59,8 +59,8 @@ async function insertRawGoal(values: SqlValue[]): Promise<void> {
   await exec(`INSERT INTO goals (${goalColumns}) VALUES (${values.map(() => '?').join(',')})`, values);
 }
 
-function steps(...spec: [string, boolean][]): StepClass[] {
-  return spec.map(([name, isDone]) => {
+function steps(...cases: [string, boolean][]): StepClass[] {
+  return cases.map(([name, isDone]) => {
     const s = new StepClass(name);
     s.isDone = isDone;
     return s;
