@@ -503,9 +503,11 @@ async function benchmarks(browser, context) {
     page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-back-button').last();
 
   await measure('taps', async () => {
+    // Each tap names its target; the traced tap is a bare pointer click at the target's centre, found before the
+    // trace starts, so that the harness's own checks (visibility, hit target) are not counted as the app's work.
     const taps = {
       'open the drawer': {
-        tap: () => page.getByRole('button', { name: 'Menu' }).click(),
+        target: () => page.getByRole('button', { name: 'Menu' }),
         settle: () => page.getByRole('button', { name: 'About', exact: true }).waitFor({ state: 'visible' }),
         after: async () => {
           await page.keyboard.press('Escape');
@@ -513,33 +515,40 @@ async function benchmarks(browser, context) {
         },
       },
       "open a card's route": {
-        tap: () => home().click(),
+        target: home,
         settle: () => backButton().waitFor({ state: 'visible' }),
         after: async () => {},
       },
       'go back': {
-        tap: () => backButton().click(),
+        target: backButton,
         settle: onlyHome,
         after: async () => {},
       },
+    };
+    const centreOf = async (locator) => {
+      await locator.waitFor({ state: 'visible' });
+      const box = await locator.boundingBox();
+      if (!box) throw new Error('a tap target has no box');
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     };
     const results = Object.fromEntries(Object.keys(taps).map((k) => [k, []]));
     for (let round = 0; round < 4; round++) {
       for (const [name, t] of Object.entries(taps)) {
         // Round 0 loads the lazy chunks and warms the caches; it is not counted.
         if (round === 0) {
-          await t.tap();
+          await t.target().click();
           await t.settle();
           await page.waitForTimeout(500);
           await t.after();
           continue;
         }
+        const { x, y } = await centreOf(t.target());
         await browser.startTracing(page, {
           categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
         });
         let trace;
         try {
-          await t.tap();
+          await page.mouse.click(x, y);
           await t.settle();
           // Let the transition and the work it queued finish inside the trace.
           await page.waitForTimeout(700);

@@ -39,7 +39,10 @@ export function AppShell({ app }: { app: MyApp }) {
   return (
     <HoldersProvider holders={app.published}>
       <IonApp>
-        <IonReactRouter basename={import.meta.env.BASE_URL.replace(/\/$/, '') || undefined}>
+        <IonReactRouter
+          basename={import.meta.env.BASE_URL.replace(/\/$/, '') || undefined}
+          future={{ v7_startTransition: true }}
+        >
           <IonRouterOutlet>
             <Route path="/" element={<HomeScreen />} />
             <Route path={routeOf(homeScreenId)} element={<HomeScreen />} />
