@@ -3,13 +3,18 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Imports point down the layers only: screens/widgets → app → holders → storage/reminders → records/platform.
+// Imports point down the layers only: root → screens → widgets → app → holders → storage/reminders →
+// records/platform. A widget never holds a screen; nothing imports the root.
 const above = {
-  records: ['holders', 'storage', 'reminders', 'app', 'screens', 'widgets', 'texts'],
-  platform: ['holders', 'storage', 'reminders', 'app', 'screens', 'widgets', 'texts'],
-  storage: ['holders', 'reminders', 'app', 'screens', 'widgets', 'texts'],
-  reminders: ['holders', 'storage', 'app', 'screens', 'widgets'],
-  holders: ['app', 'screens', 'widgets'],
+  records: ['holders', 'storage', 'reminders', 'app', 'screens', 'widgets', 'texts', 'root'],
+  platform: ['holders', 'storage', 'reminders', 'app', 'screens', 'widgets', 'texts', 'root'],
+  storage: ['holders', 'reminders', 'app', 'screens', 'widgets', 'texts', 'root'],
+  reminders: ['holders', 'storage', 'app', 'screens', 'widgets', 'root'],
+  holders: ['app', 'screens', 'widgets', 'root'],
+  app: ['screens', 'widgets', 'root'],
+  widgets: ['screens', 'root'],
+  screens: ['root'],
+  texts: ['holders', 'storage', 'reminders', 'app', 'screens', 'widgets', 'root'],
 };
 
 // better-sqlite3 is for tests and tools only; the app must never bundle it.
@@ -34,7 +39,9 @@ const layerRules = Object.entries(above).map(([layer, banned]) => ({
 }));
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', 'bench/results'] },
+  {
+    ignores: ['dist', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', 'bench/results'],
+  },
   { ignores: ['e2e/harness/dist'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -2,4 +2,4 @@
 // app is fetched and evaluated meanwhile.
 import { databaseOpen } from './app/earlyDatabase';
 
-void import('./app/startApp').then(({ startApp }) => startApp(databaseOpen));
+void import('./root/startApp').then(({ startApp }) => startApp(databaseOpen));

@@ -3,13 +3,7 @@ import { calendarNumberOutline, listOutline, ribbonOutline } from 'ionicons/icon
 import { useEffect, useState } from 'react';
 import { useOverlayMount } from '../app/dialogs';
 import { texts } from '../texts/language';
-import { FinishCard } from '../widgets/FinishCard';
-
-export interface FinishFigures {
-  numberOfGoals: number;
-  achievedPoints: number;
-  numberOfDays: number;
-}
+import { FinishCard, type FinishFigures } from '../widgets/FinishCard';
 
 const kCountUpMs = 1800;
 

@@ -20,8 +20,10 @@ import { MyApp } from '../app/MyApp';
 import { aboutScreenId, goalsScreenId, homeScreenId, pathOf } from '../app/routes';
 import { notificationPlugin, type ReceivedNotification } from '../reminders/NotificationPlugin';
 import { texts } from '../texts/language';
+import type { FinishFigures } from '../widgets/FinishCard';
 import { FitText } from '../widgets/FitText';
 import { HomeCards } from '../widgets/HomeCards';
+import { FinishScreen } from './FinishScreen';
 
 // The drawer is hidden at start, so its code and elements wait until the start-up load is over.
 const DrawerScreen = lazy(() => import('./DrawerScreen').then((m) => ({ default: m.DrawerScreen })));
@@ -47,6 +49,7 @@ export function HomeScreen() {
   const menuId = 'drawer-' + frame;
   const contentId = 'home-' + frame;
   const [restartedOpen, setRestartedOpen] = useState(false);
+  const [finish, setFinish] = useState<FinishFigures | null>(null);
   // 'later' until the drawer is wanted; 'open' when a tap on the menu button came before it was built.
   const [drawer, setDrawer] = useState<'later' | 'wanted' | 'open'>('later');
   const drawerBuilt = useRef(false);
@@ -130,7 +133,7 @@ export function HomeScreen() {
                   {t.loadFailed}
                 </p>
               )}
-              <HomeCards />
+              <HomeCards showFinishScreen={setFinish} />
             </div>
           </div>
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
@@ -147,6 +150,7 @@ export function HomeScreen() {
       <InfoDialog isOpen={restartedOpen} onClosed={() => setRestartedOpen(false)} testId="restarted-dialog">
         <p className="restarted-text">{t.restarted}</p>
       </InfoDialog>
+      <FinishScreen figures={finish} onClosed={() => setFinish(null)} />
     </IonPage>
   );
 }

@@ -1,5 +1,12 @@
 import { IonIcon } from '@ionic/react';
 
+/** The totals a finish screen counts up to. */
+export interface FinishFigures {
+  numberOfGoals: number;
+  achievedPoints: number;
+  numberOfDays: number;
+}
+
 /** One figure of the finish screen: the icon in a home-coloured box, the value above its label. */
 export function FinishCard({
   icon,

@@ -7,8 +7,8 @@ import { goalsScreenId, pathOf, rewardsScreenId, trackingScreenId } from '../app
 import { GoalsListClass } from '../holders/GoalsListClass';
 import { RewardList } from '../holders/RewardList';
 import { StartingTimeStorage } from '../holders/StartingTimeStorage';
-import { FinishScreen, type FinishFigures } from '../screens/FinishScreen';
 import { texts } from '../texts/language';
+import type { FinishFigures } from './FinishCard';
 import { HomeCard } from './HomeCard';
 import { onHomeCardTap, type HomeCardName } from './homeCardTap';
 import { ScaleSwitcher } from './ScaleSwitcher';
@@ -22,8 +22,15 @@ const routeOf: Record<Card, string> = {
   rewards: rewardsScreenId,
 };
 
-/** The column of the home screen: results row, the three cards and the start button. */
-export function HomeCards() {
+/**
+ * The column of the home screen: results row, the three cards and the start button. The finish screen is the
+ * home screen's; `showFinishScreen` opens it with the figures of the moment.
+ */
+export function HomeCards({
+  showFinishScreen: openFinish,
+}: {
+  showFinishScreen: (figures: FinishFigures) => void;
+}) {
   const t = texts();
   const router = useIonRouter();
   const period = useWatch(StartingTimeStorage);
@@ -31,7 +38,6 @@ export function HomeCards() {
   const rewardList = useWatch(RewardList);
   const [startOpen, setStartOpen] = useState(false);
   const [startedOpen, setStartedOpen] = useState(false);
-  const [finish, setFinish] = useState<FinishFigures | null>(null);
 
   const running = period.startingTime !== null;
   // Offered only once the stored period is known: a start during the load would replace a running game.
@@ -47,7 +53,7 @@ export function HomeCards() {
   }
 
   function showFinishScreen() {
-    setFinish({
+    openFinish({
       numberOfDays: period.numberOfTheWeeks * 7,
       numberOfGoals: goalsList.goals.length,
       achievedPoints: goalsList.getTotalAchievement(period.numberOftheCurrentWeek()),
@@ -125,7 +131,6 @@ export function HomeCards() {
           <span>{t.startedRest}</span>
         </p>
       </InfoDialog>
-      <FinishScreen figures={finish} onClosed={() => setFinish(null)} />
     </div>
   );
 }

@@ -1,10 +1,10 @@
 import type { SqliteDatabase } from '../platform/sqlite/SqliteDatabase';
-import { native } from './earlyDatabase';
+import { native } from '../app/earlyDatabase';
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { AppShell } from './AppShell';
-import { MyApp } from './MyApp';
+import { MyApp } from '../app/MyApp';
 import { deferredScheduler } from '../platform/scheduler/deferredScheduler';
 import { setLocalScheduler } from '../platform/scheduler/schedulerPlatform';
 import { webScheduler } from '../platform/scheduler/webScheduler';

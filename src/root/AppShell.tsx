@@ -3,8 +3,8 @@ import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { HomeScreen } from '../screens/HomeScreen';
-import { HoldersProvider } from './holders';
-import type { MyApp } from './MyApp';
+import { HoldersProvider } from '../app/holders';
+import type { MyApp } from '../app/MyApp';
 import {
   aboutScreenId,
   goalsScreenId,
@@ -13,7 +13,7 @@ import {
   rewardsScreenId,
   trackingScreenId,
   weeklyTrackingId,
-} from './routes';
+} from '../app/routes';
 
 // Every page but the home page loads on demand.
 const AboutScreen = lazy(() => import('../screens/AboutScreen').then((m) => ({ default: m.AboutScreen })));

@@ -14,7 +14,7 @@ import { Reward } from '../records/Reward';
 import { notificationPlugin, resetNotificationPlugin } from '../reminders/NotificationPlugin';
 import { DBHelper } from '../storage/DBHelper';
 import { AppShell } from './AppShell';
-import { MyApp } from './MyApp';
+import { MyApp } from '../app/MyApp';
 
 // jsdom lays nothing out, so the slogan's fitting has nothing to observe.
 globalThis.ResizeObserver ??= class {
