@@ -19,6 +19,11 @@ describe('weeks field', () => {
     ['4.5', false, true, null],
     ['+6', false, false, 6],
     ['99999999999999999999', false, true, null], // too large to parse: treated as no number
+    ['٦', false, false, 6], // Arabic keyboards type these digits
+    ['۶', false, false, 6],
+    ['١٢', false, false, 12],
+    ['١٣', true, true, null],
+    ['٣', true, false, null],
   ])('%j', (text, error, cleared, weeks) => {
     expect(validateWeeks(text, 'E') !== null).toBe(error);
     expect(clearsField(text)).toBe(cleared);

@@ -1,9 +1,11 @@
 // The rules of the start dialog's single field: a whole number of weeks from 4 to 12.
+import { latinDigits } from '../records/numberText';
 
-/** A whole number as integer parsing accepts it: an optional sign and decimal digits. */
+/** A whole number as integer parsing accepts it: an optional sign and decimal digits (of any digit set). */
 export function parseWholeNumber(text: string): number | null {
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const n = Number(text);
+  const latin = latinDigits(text);
+  if (!/^[+-]?[0-9]+$/.test(latin)) return null;
+  const n = Number(latin);
   return Number.isSafeInteger(n) ? n : null;
 }
 
