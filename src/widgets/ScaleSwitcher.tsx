@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type AnimationEvent, type ReactNode } from 'react';
 
 interface Shown {
   key: string;
@@ -35,6 +35,9 @@ export function ScaleSwitcher({
   }, [leaving, duration]);
 
   const style = { animationDuration: `${duration}ms` };
+  const settle = (event: AnimationEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget) setSwitched(false);
+  };
   return (
     <div className="scale-switcher">
       {leaving && (
@@ -42,7 +45,14 @@ export function ScaleSwitcher({
           {leaving.node}
         </div>
       )}
-      <div key={current.key} className={switched ? 'scale-in' : undefined} style={style}>
+      <div
+        key={current.key}
+        className={switched ? 'scale-in' : undefined}
+        style={style}
+        // The class goes once the growth is over: a page hidden and shown again would otherwise replay it.
+        onAnimationEnd={settle}
+        onAnimationCancel={settle}
+      >
         {children}
       </div>
     </div>
