@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllDatabases } from '../platform/sqlite/openDatabase';
 import { nodeSqlitePlatform } from '../platform/sqlite/nodeSqlite';
 import { setSqlitePlatform } from '../platform/sqlite/sqlitePlatform';
@@ -12,7 +12,10 @@ beforeEach(() => {
   setSqlitePlatform(nodeSqlitePlatform());
   MyApp.dataLoaded = false;
 });
-afterEach(() => closeAllDatabases());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await closeAllDatabases();
+});
 
 async function storedGame() {
   await DBHelper.writeStartingTime(new Date(2026, 2, 2), 6, 1);
@@ -81,12 +84,14 @@ describe('start-up', () => {
       await db.query('startingTime'),
     ]);
 
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const app = new MyApp();
     let notified = 0;
     app.addListener(() => notified++);
     await app.waitForDataToLoad();
 
     expect(MyApp.dataLoaded).toBe(false);
+    expect(error).toHaveBeenCalledOnce();
     expect(app.loadError).toBeInstanceOf(Error);
     expect(notified).toBe(1);
     expect(app.startingTime.startingTime).toEqual(new Date(2026, 2, 2)); // the step before the failure
@@ -98,5 +103,30 @@ describe('start-up', () => {
       await db.query('startingTime'),
     ]);
     expect(after).toBe(before);
+  });
+});
+
+describe('after a finished game', () => {
+  it('a restart makes the cards live again and clears a load failure; a start does so only over a read game', async () => {
+    await storedGame();
+    const db = await DBHelper.connectDatabase();
+    await db.rawUpdate('UPDATE goals SET repeat = ? WHERE id = ?', [9, 1]);
+    await closeAllDatabases();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const app = new MyApp();
+    await app.waitForDataToLoad();
+    let notified = 0;
+    app.addListener(() => notified++);
+
+    app.gameStarted(); // the saved game is still unread: its cards must stay closed
+    expect(MyApp.dataLoaded).toBe(false);
+    app.gameRestarted();
+    expect([MyApp.dataLoaded, app.loadError, notified]).toEqual([true, null, 1]);
+
+    MyApp.dataLoaded = false; // what the finish flow does
+    app.gameStarted();
+    expect(MyApp.dataLoaded).toBe(true);
+    app.gameRestarted();
+    expect(notified).toBe(1); // nothing changed for the home screen
   });
 });

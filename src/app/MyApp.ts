@@ -12,7 +12,10 @@ import { DBHelper } from '../storage/DBHelper';
  * from the database at start-up. It notifies only when that start-up load fails.
  */
 export class MyApp extends ChangeNotifier {
-  /** True once the start-up load has finished; the finish flow of the home screen sets it back. */
+  /**
+   * True once the start-up load has finished; the finish flow of the home screen sets it back, and a successful
+   * restart or start sets it again.
+   */
   static dataLoaded = false;
   /** True once a tap on a reminder has opened the goals screen; never reset while the app runs. */
   static done = false;
@@ -34,6 +37,8 @@ export class MyApp extends ChangeNotifier {
   /** Settles when the start-up load has ended, read or not; work that can wait for it (the drawer) does. */
   readonly loadEnded: Promise<void>;
   private endLoad!: () => void;
+  /** Whether the holders hold the saved game (or, after a restart, the empty one the file now holds). */
+  private holdersAreTrue = false;
   /** What the screens look up by class, in publication order; the root itself last, for the load failure. */
   readonly published: readonly ChangeNotifier[];
 
@@ -62,6 +67,7 @@ export class MyApp extends ChangeNotifier {
       this.goalsList.retrievingData(goals, achievements);
       const rewards = await DBHelper.rewards();
       this.rewardList.retrievingData(rewards);
+      this.holdersAreTrue = true;
       MyApp.dataLoaded = true;
       console.log('start-up load finished');
     } catch (error) {
@@ -72,5 +78,19 @@ export class MyApp extends ChangeNotifier {
     } finally {
       this.endLoad();
     }
+  }
+
+  /** Everything has been erased: the holders match the file again, whatever the start-up load found. */
+  gameRestarted(): void {
+    this.holdersAreTrue = true;
+    MyApp.dataLoaded = true;
+    if (this.loadError === null) return;
+    this.loadError = null;
+    this.notifyListeners();
+  }
+
+  /** A new period has been stored: the cards open again, unless the saved game is still unread. */
+  gameStarted(): void {
+    if (this.holdersAreTrue) MyApp.dataLoaded = true;
   }
 }

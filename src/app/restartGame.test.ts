@@ -81,7 +81,10 @@ beforeEach(() => {
   storage = new MemoryStorage();
   setSqlitePlatform(nodeSqlitePlatform());
 });
-afterEach(() => closeAllDatabases());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await closeAllDatabases();
+});
 
 describe('restarting the game', () => {
   it('empties every table and cancels every reminder, as the next run finds', async () => {
@@ -123,5 +126,18 @@ describe('restarting the game', () => {
     await expect(restart.reminders).rejects.toThrow('scheduler gone');
     await restart.data;
     expect(await nextRun()).toMatchObject({ goals: 0, rewards: 0, start: null, reminders: 3 });
+  });
+
+  it('fails when a table cannot be emptied, after erasing the others', async () => {
+    await playedGame();
+    const app = new MyApp();
+    await app.waitForDataToLoad();
+    const db = await DBHelper.connectDatabase();
+    await db.rawUpdate('DROP TABLE goals', []); // a damaged file: the goals cannot be erased
+    const restart = restartGame(app.goalsList, app.rewardList, app.startingTime);
+    await restart.reminders;
+    await expect(restart.data).rejects.toThrow('the game could not be erased');
+    const [rewards, period] = [await db.query('rewards'), await db.query('startingTime')];
+    expect([rewards, period.map((r) => r.data)]).toEqual([[], [null]]);
   });
 });

@@ -6,7 +6,7 @@ import { NotificationsManager } from '../reminders/NotificationsManager';
 export interface Restart {
   /** Every reminder cancelled; the caller waits for this one (it fails when the scheduler does). */
   reminders: Promise<void>;
-  /** Goals and weekly achievements, rewards and the period erased; nobody needs to wait for it. */
+  /** Goals and weekly achievements, rewards and the period erased; fails, once all three have ended, if any did. */
   data: Promise<void>;
 }
 
@@ -19,14 +19,13 @@ export function restartGame(
   rewardList: RewardList,
   period: StartingTimeStorage,
 ): Restart {
-  const log = (what: string) => (error: unknown) => console.error(what + ' could not be erased', error);
-  const erasing = [
-    goalsList.restart().catch(log('the goals')),
-    rewardList.restart().catch(log('the rewards')),
-    period.restart().catch(log('the game period')),
-  ];
+  const erasing = [goalsList.restart(), rewardList.restart(), period.restart()];
   return {
     reminders: NotificationsManager.cancelAllNotification(),
-    data: Promise.all(erasing).then(() => {}),
+    // A failed erase must not read as a restart: the user would believe the old data gone.
+    data: Promise.allSettled(erasing).then((results) => {
+      const failed = results.flatMap((r) => (r.status === 'rejected' ? [r.reason as unknown] : []));
+      if (failed.length > 0) throw new AggregateError(failed, 'the game could not be erased');
+    }),
   };
 }

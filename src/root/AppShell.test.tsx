@@ -93,7 +93,7 @@ describe('closing a screen', () => {
     await mountShell(app);
     await vi.waitFor(() => expect(document.querySelector('[data-testid="goals-card"]') !== null).toBe(true));
     const atHome = listeners(app);
-    expect(atHome).toEqual({ goals: 1, period: 1, rewards: 1, app: 1 });
+    expect(atHome).toEqual({ goals: 1, period: 1, rewards: 1, app: 2 }); // the home screen and its cards
 
     // screen, what opens it, what marks it, what closes it
     const screens: ReadonlyArray<readonly [string, () => void, string, () => void]> = [

@@ -42,6 +42,8 @@ function showFullPageMessage(root: ReturnType<typeof createRoot>, message: strin
 /** Draws the app; `databaseOpen` was started before this module was even loaded. */
 export async function startApp(databaseOpen: Promise<SqliteDatabase>): Promise<void> {
   setDeviceLocale(navigator.language);
+  // Reminder titles follow the device's language from the first goal change on, not only once a goal is added.
+  MyApp.locale = navigator.language;
   applyDocumentLanguage(document);
   setupIonicReact({ mode: 'md' });
   // A phone app always starts on its home page; a reload elsewhere has no page stack to return to.

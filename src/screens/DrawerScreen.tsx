@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { storeLink } from '../app/config';
 import { ConfirmDialog, useOverlayMount } from '../app/dialogs';
 import { useRead } from '../app/holders';
+import { MyApp } from '../app/MyApp';
 import { pathOf, aboutScreenId } from '../app/routes';
 import { restartGame } from '../app/restartGame';
 import { GoalsListClass } from '../holders/GoalsListClass';
@@ -20,6 +21,8 @@ export function DrawerScreen({
   menuId,
   contentId,
   gameIsRestarted,
+  restartFailed,
+  toastAnchorId,
   openAtOnce = false,
   onBuilt,
 }: {
@@ -27,6 +30,10 @@ export function DrawerScreen({
   contentId: string;
   /** Called once the drawer has closed after a restart. */
   gameIsRestarted: () => void;
+  /** Called once the drawer has closed after a restart whose erasing failed. */
+  restartFailed: () => void;
+  /** The element the copy toast sits just above, so that it covers nothing of the page's controls. */
+  toastAnchorId?: string;
   /** The menu button was tapped before the drawer was built: it opens as soon as it is. */
   openAtOnce?: boolean;
   /** Called once the drawer's element is in the page; from then on the menu button opens it directly. */
@@ -38,6 +45,7 @@ export function DrawerScreen({
   const goalsList = useRead(GoalsListClass);
   const rewardList = useRead(RewardList);
   const period = useRead(StartingTimeStorage);
+  const app = useRead(MyApp);
   const [restartOpen, setRestartOpen] = useState(false);
   const [copied, setCopied] = useState(false);
   const closeOnReturn = useRef(false);
@@ -77,20 +85,41 @@ export function DrawerScreen({
   }
 
   async function restart(): Promise<boolean> {
+    const restarting = restartGame(goalsList, rewardList, period);
     try {
-      await restartGame(goalsList, rewardList, period).reminders;
+      await restarting.reminders;
     } catch (error) {
       console.error('the reminders could not be cancelled; the game is not restarted', error);
       return false;
     }
-    setTimeout(() => {
-      void menu.current?.close().then(gameIsRestarted);
-    }, kRestartPauseMs);
+    const erased = restarting.data.then(
+      () => {
+        app.gameRestarted();
+        return true;
+      },
+      (error: unknown) => {
+        console.error('the game could not be erased', error);
+        return false;
+      },
+    );
+    const paused = new Promise((resolve) => setTimeout(resolve, kRestartPauseMs));
+    void Promise.all([erased, paused]).then(async ([ok]) => {
+      await menu.current?.close();
+      if (ok) gameIsRestarted();
+      else restartFailed();
+    });
     return true;
   }
 
   return (
-    <IonMenu ref={menu} menuId={menuId} contentId={contentId} side="start" className="drawer">
+    <IonMenu
+      ref={menu}
+      menuId={menuId}
+      contentId={contentId}
+      side="start"
+      className="drawer"
+      aria-label={t.menuTooltip}
+    >
       <IonContent>
         <img src="images/appIcon.png" alt="" className="drawer-icon" />
         <nav className="drawer-entries">
@@ -121,6 +150,8 @@ export function DrawerScreen({
           isOpen={copied}
           message={t.shareCopied}
           duration={2000}
+          position="bottom"
+          positionAnchor={toastAnchorId}
           onDidDismiss={() => setCopied(false)}
         />
       )}

@@ -23,6 +23,7 @@ import { texts } from '../texts/language';
 import type { FinishFigures } from '../widgets/FinishCard';
 import { FitText } from '../widgets/FitText';
 import { HomeCards } from '../widgets/HomeCards';
+import { RemindersOffNotice } from '../widgets/RemindersOffNotice';
 import { FinishScreen } from './FinishScreen';
 
 // The drawer is hidden at start, so its code and elements wait until the start-up load is over.
@@ -48,7 +49,9 @@ export function HomeScreen() {
   const frame = useId().replace(/:/g, '');
   const menuId = 'drawer-' + frame;
   const contentId = 'home-' + frame;
+  const aboutId = 'about-' + frame;
   const [restartedOpen, setRestartedOpen] = useState(false);
+  const [restartFailedOpen, setRestartFailedOpen] = useState(false);
   const [finish, setFinish] = useState<FinishFigures | null>(null);
   // 'later' until the drawer is wanted; 'open' when a tap on the menu button came before it was built.
   const [drawer, setDrawer] = useState<'later' | 'wanted' | 'open'>('later');
@@ -104,6 +107,8 @@ export function HomeScreen() {
             menuId={menuId}
             contentId={contentId}
             gameIsRestarted={gameIsRestarted}
+            restartFailed={() => setRestartFailedOpen(true)}
+            toastAnchorId={aboutId}
             openAtOnce={drawer === 'open'}
             onBuilt={() => {
               drawerBuilt.current = true;
@@ -138,6 +143,7 @@ export function HomeScreen() {
           </div>
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton
+              id={aboutId}
               title={t.aboutTooltip}
               aria-label={t.aboutTooltip}
               onClick={() => router.push(pathOf(aboutScreenId))}
@@ -150,6 +156,15 @@ export function HomeScreen() {
       <InfoDialog isOpen={restartedOpen} onClosed={() => setRestartedOpen(false)} testId="restarted-dialog">
         <p className="restarted-text">{t.restarted}</p>
       </InfoDialog>
+      <InfoDialog
+        isOpen={restartFailedOpen}
+        onClosed={() => setRestartFailedOpen(false)}
+        icon="info"
+        testId="restart-failed-dialog"
+      >
+        <p className="failed-text">{t.restartFailed}</p>
+      </InfoDialog>
+      <RemindersOffNotice />
       <FinishScreen figures={finish} onClosed={() => setFinish(null)} />
     </IonPage>
   );

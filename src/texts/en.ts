@@ -18,6 +18,8 @@ export const en = {
   startedRest: 'Game has started!',
   restarted: 'Game is restarted',
   loadFailed: 'Your saved game could not be read. Nothing has been changed; please restart the app.',
+  remindersOff:
+    'Reminders are off: notifications are not allowed for Tallyforge. To get reminders, allow its notifications in your device settings (in a browser, in the site settings).',
   openInAnotherTab: 'Tallyforge is already open in another tab. Close it there, then reload this page.',
 
   // Start dialog
@@ -25,6 +27,8 @@ export const en = {
   startError: 'only numbers between 4 and 12',
   cancel: 'CANCEL',
   start: 'START',
+  startFailed:
+    'The game could not be started because it could not be saved. Nothing has changed; please try again.',
 
   // Drawer
   drawerAbout: 'About',
@@ -35,6 +39,7 @@ export const en = {
   restartTitle: 'Are you sure?',
   restartText: 'You will lose all the data if you restart.',
   restartButton: 'RESTART',
+  restartFailed: 'The game could not be restarted: some of its data could not be erased. Please try again.',
 
   // About screen
   aboutTitle: 'About the app',

@@ -1,8 +1,9 @@
 import { IonIcon, useIonRouter } from '@ionic/react';
 import { eye, giftOutline, listCircleOutline, listOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { InfoDialog } from '../app/dialogs';
 import { useWatch } from '../app/holders';
+import { MyApp } from '../app/MyApp';
 import { goalsScreenId, pathOf, rewardsScreenId, trackingScreenId } from '../app/routes';
 import { GoalsListClass } from '../holders/GoalsListClass';
 import { RewardList } from '../holders/RewardList';
@@ -38,10 +39,21 @@ export function HomeCards({
   const rewardList = useWatch(RewardList);
   const [startOpen, setStartOpen] = useState(false);
   const [startedOpen, setStartedOpen] = useState(false);
+  const [startFailedOpen, setStartFailedOpen] = useState(false);
+  const app = useWatch(MyApp);
+  const [loadOver, setLoadOver] = useState(false);
+  useEffect(() => {
+    let gone = false;
+    void app.loadEnded.then(() => gone || setLoadOver(true));
+    return () => {
+      gone = true;
+    };
+  }, [app]);
 
   const running = period.startingTime !== null;
-  // Offered only once the stored period is known: a start during the load would replace a running game.
-  const offerStart = !running && period.hasBeenRead;
+  // Offered only once the saved game is known to be read: a start during the load would replace a running
+  // game, and one over an unreadable file would announce a game that is never stored.
+  const offerStart = !running && period.hasBeenRead && loadOver && app.loadError === null;
   const goalCount = goalsList.goals.length;
 
   function shwoStartDataDialog() {
@@ -124,7 +136,16 @@ export function HomeCards({
         isOpen={startOpen}
         onClosed={() => setStartOpen(false)}
         gameStarted={showStartedSnack}
+        startFailed={() => setStartFailedOpen(true)}
       />
+      <InfoDialog
+        isOpen={startFailedOpen}
+        onClosed={() => setStartFailedOpen(false)}
+        icon="info"
+        testId="start-failed-dialog"
+      >
+        <p className="failed-text">{t.startFailed}</p>
+      </InfoDialog>
       <InfoDialog isOpen={startedOpen} onClosed={() => setStartedOpen(false)} testId="started-dialog">
         <p className="started-text">
           <span className="started-first">{t.startedFirstWords}</span>

@@ -1,4 +1,4 @@
-import { useEffect, useState, type AnimationEvent, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 interface Shown {
   key: string;
@@ -30,14 +30,15 @@ export function ScaleSwitcher({
 
   useEffect(() => {
     if (!leaving) return;
-    const timer = setTimeout(() => setLeaving(null), duration);
+    // The grow-in class goes with the old content: a page hidden and shown again would otherwise replay it.
+    const timer = setTimeout(() => {
+      setLeaving(null);
+      setSwitched(false);
+    }, duration);
     return () => clearTimeout(timer);
   }, [leaving, duration]);
 
   const style = { animationDuration: `${duration}ms` };
-  const settle = (event: AnimationEvent<HTMLDivElement>) => {
-    if (event.target === event.currentTarget) setSwitched(false);
-  };
   return (
     <div className="scale-switcher">
       {leaving && (
@@ -45,14 +46,7 @@ export function ScaleSwitcher({
           {leaving.node}
         </div>
       )}
-      <div
-        key={current.key}
-        className={switched ? 'scale-in' : undefined}
-        style={style}
-        // The class goes once the growth is over: a page hidden and shown again would otherwise replay it.
-        onAnimationEnd={settle}
-        onAnimationCancel={settle}
-      >
+      <div key={current.key} className={switched ? 'scale-in' : undefined} style={style}>
         {children}
       </div>
     </div>

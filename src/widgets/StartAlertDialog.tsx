@@ -3,22 +3,29 @@ import { calendarOutline } from 'ionicons/icons';
 import { useRef, useState, type FormEvent } from 'react';
 import { useOverlayMount } from '../app/dialogs';
 import { useRead } from '../app/holders';
+import { MyApp } from '../app/MyApp';
 import { StartingTimeStorage } from '../holders/StartingTimeStorage';
 import { texts } from '../texts/language';
 import { clearsField, validateWeeks, weeksToStart } from './weeksInput';
 
-/** The dialog that starts a game of 4 to 12 weeks; `gameStarted` runs after a successful START. */
+/**
+ * The dialog that starts a game of 4 to 12 weeks. It closes at START; `gameStarted` runs once the period is
+ * stored and read back, `startFailed` when it could not be stored (the home screen then stays as it was).
+ */
 export function StartAlertDialog({
   isOpen,
   onClosed,
   gameStarted,
+  startFailed,
 }: {
   isOpen: boolean;
   onClosed: () => void;
   gameStarted: () => void;
+  startFailed: () => void;
 }) {
   const t = texts();
   const period = useRead(StartingTimeStorage);
+  const app = useRead(MyApp);
   const modal = useRef<HTMLIonModalElement>(null);
   const input = useRef<HTMLInputElement>(null);
   const [text, setText] = useState('');
@@ -46,9 +53,17 @@ export function StartAlertDialog({
     period
       .writeStartingTime(new Date(), weeks)
       .then(() => period.readStartingTime())
-      .catch((e: unknown) => console.error('the game period could not be stored', e));
+      .then(
+        () => {
+          app.gameStarted();
+          gameStarted();
+        },
+        (e: unknown) => {
+          console.error('the game period could not be stored', e);
+          startFailed();
+        },
+      );
     close();
-    gameStarted();
   }
 
   if (!useOverlayMount(isOpen)) return null;
