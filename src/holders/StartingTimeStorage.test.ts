@@ -171,3 +171,14 @@ test('a period that could not be read back is refused without a word', async () 
   expect(calls.count).toBe(0);
   expect(await DBHelper.readStartingTime()).toBeNull();
 });
+
+test('a period the file refuses to store fails the write, so no start is announced', async () => {
+  const holder = new StartingTimeStorage();
+  await DBHelper.readStartingTime();
+  const db = await DBHelper.connectDatabase();
+  await db.execute(
+    "CREATE TRIGGER full BEFORE INSERT ON startingTime BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+  );
+  await expect(holder.writeStartingTime(new Date(2021, 2, 5), 6)).rejects.toThrow('disk full');
+  expect(await holder.readStartingTime()).toBeNull();
+});

@@ -762,7 +762,7 @@ describe('period row', () => {
     expect(await DBHelper.readStartingTime()).toBeNull();
   });
 
-  test('the write returns once its insert is issued; a failing insert is reported, never left unhandled', async () => {
+  test('the write waits for its insert and fails with it, so a start the file does not hold is never announced', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     usePlatform((p) => ({
@@ -779,20 +779,18 @@ describe('period row', () => {
         };
       },
     }));
-    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const write = DBHelper.writeStartingTime(new Date(2021, 2, 5), 6, 1);
     const first = await Promise.race([
-      write.then(() => 'resolved'),
+      write.then(
+        () => 'resolved',
+        () => 'failed',
+      ),
       new Promise((r) => setImmediate(() => r('still waiting'))),
     ]);
     release();
-    expect(first).toBe('resolved');
-    // queued behind the failed insert, so it sees nothing stored
+    expect(first).toBe('still waiting');
+    await expect(write).rejects.toThrow('disk full');
     expect(await DBHelper.readStartingTime()).toBeNull();
-    expect(reported).toHaveBeenCalledWith(
-      expect.any(String),
-      expect.objectContaining({ message: 'disk full' }),
-    );
   });
 
   test('a period that could not be read back is not written', async () => {

@@ -544,8 +544,8 @@ export class DBHelper {
   // ---- game period ----
 
   /**
-   * Stores "year,month,day,weeks,finished" in row 0. Returns once the insert is issued: the connection runs
-   * statements in issue order, so a read issued afterwards sees it.
+   * Stores "year,month,day,weeks,finished" in row 0, and fails when the row could not be stored: a start the
+   * file does not hold must not be announced.
    */
   static async writeStartingTime(start: Date, numberOfWeeks: number, finished: number): Promise<void> {
     if (Number.isNaN(start.getTime())) throw new RangeError('Invalid start of the period');
@@ -558,9 +558,7 @@ export class DBHelper {
     const data = [start.getFullYear(), start.getMonth() + 1, start.getDate(), numberOfWeeks, finished].join(
       ',',
     );
-    db.insert(d.dbStartingTime_TABLE, { id: 0, [d.dbStartingTime_DataColmn]: data }, 'replace').catch(
-      (error: unknown) => console.error('Storing the period failed', error),
-    );
+    await db.insert(d.dbStartingTime_TABLE, { id: 0, [d.dbStartingTime_DataColmn]: data }, 'replace');
   }
 
   /** The stored period text, or null when there is no row or it was cleared. */

@@ -54,7 +54,8 @@ export function StartAlertDialog({
       .writeStartingTime(new Date(), weeks)
       .then(() => period.readStartingTime())
       .then(
-        () => {
+        (stored) => {
+          if (stored === null) throw new Error('the stored period did not read back');
           app.gameStarted();
           gameStarted();
         },
