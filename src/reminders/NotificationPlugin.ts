@@ -69,7 +69,8 @@ export class NotificationPlugin {
 
   /** Use the global `notificationPlugin`; tests may make their own. */
   constructor() {
-    console.debug('NotificationPlugin created');
+    // Diagnostics for development only: the built app logs nothing at debug level.
+    if (import.meta.env.DEV) console.debug('NotificationPlugin created');
     this.init();
   }
 
@@ -97,7 +98,8 @@ export class NotificationPlugin {
         defaultPresentSound: true,
         defaultPresentBadge: true,
         onDidReceiveLocalNotification: (notification) => {
-          console.debug(`notification ${notification.id} received in the foreground`);
+          if (import.meta.env.DEV)
+            console.debug(`notification ${notification.id} received in the foreground`);
           this._receivedNotifications.add(notification);
         },
       },

@@ -104,7 +104,7 @@ export class NotificationsManager {
   /** The permanent id's digits followed by the day's digit. */
   static _interpretIdForWeekNotification(permanentId: number, d: number): number {
     const id = Number.parseInt(`${permanentId}${d}`, 10);
-    console.debug(`weekly notification id ${id}`);
+    if (import.meta.env.DEV) console.debug(`weekly notification id ${id}`);
     return id;
   }
 

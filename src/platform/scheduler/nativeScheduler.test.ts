@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionState } from '@capacitor/core';
 import type {
+  CancelOptions,
   Channel,
   LocalNotificationSchema,
   PermissionStatus,
@@ -12,7 +13,8 @@ import { LocalNotificationsWeb } from '@capacitor/local-notifications/dist/esm/w
 import { setLocale } from '../locale';
 import { notificationPlugin, resetNotificationPlugin } from '../../reminders/NotificationPlugin';
 import { nativeScheduler, type NativePlatform } from './nativeScheduler';
-import { setLocalScheduler } from './schedulerPlatform';
+import { onRemindersRefused, resetRemindersRefused } from './remindersRefused';
+import { getLocalScheduler, setLocalScheduler } from './schedulerPlatform';
 
 const int = (v: unknown, min: number, max: number): boolean =>
   typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
@@ -25,6 +27,10 @@ class FakeDevice extends LocalNotificationsWeb {
   display: PermissionState = 'granted';
   answer: PermissionState = 'granted';
   exactAlarm: PermissionState = 'granted';
+  /** iOS takes a request while notifications are off; Android's plugin refuses it. */
+  acceptWhileOff = false;
+  /** How long each bridge call takes, in milliseconds of the (fake) clock. */
+  latency = 0;
   readonly log: string[] = [];
   readonly channels = new Map<string, Channel>();
 
@@ -32,26 +38,35 @@ class FakeDevice extends LocalNotificationsWeb {
     return this.pending;
   }
 
+  private async bridge(): Promise<void> {
+    if (this.latency > 0) await new Promise((resolve) => setTimeout(resolve, this.latency));
+  }
+
   override async checkPermissions(): Promise<PermissionStatus> {
+    await this.bridge();
     return { display: this.display };
   }
   override async requestPermissions(): Promise<PermissionStatus> {
+    await this.bridge();
     this.log.push('requestPermissions');
     this.display = this.answer;
     return { display: this.display };
   }
   override async checkExactNotificationSetting(): Promise<SettingsPermissionStatus> {
+    await this.bridge();
     return { exact_alarm: this.exactAlarm };
   }
   // The web class declares it without the argument it is given.
   override async createChannel(...args: unknown[]): Promise<void> {
+    await this.bridge();
     const channel = args[0] as Channel;
     if (!channel.id || !channel.name) throw new Error('Channel is missing an identifier or a name.');
     this.log.push(`createChannel ${channel.id}`);
     this.channels.set(channel.id, channel);
   }
   override async schedule(options: ScheduleOptions): Promise<ScheduleResult> {
-    if (this.display !== 'granted') throw new Error('Notifications are disabled.');
+    await this.bridge();
+    if (this.display !== 'granted' && !this.acceptWhileOff) throw new Error('Notifications are disabled.');
     for (const n of options.notifications) {
       const on = n.schedule?.on;
       const problems = [
@@ -70,6 +85,16 @@ class FakeDevice extends LocalNotificationsWeb {
       this.pending = [...this.pending.filter((p) => p.id !== n.id), n];
     }
     return { notifications: options.notifications.map(({ id }) => ({ id })) };
+  }
+  override async cancel(options: CancelOptions): Promise<void> {
+    await this.bridge();
+    this.log.push(`cancel ${options.notifications.map((n) => n.id).join(' ')}`);
+    await super.cancel(options);
+  }
+  override async cancelAll(): Promise<void> {
+    await this.bridge();
+    this.log.push('cancelAll');
+    this.pending = [];
   }
 
   /** The user taps the notification: the plugin's own tap event. */
@@ -91,6 +116,7 @@ function start(platform: NativePlatform = 'android'): void {
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   setLocale('en');
+  resetRemindersRefused();
   start();
 });
 afterEach(() => vi.restoreAllMocks());
@@ -209,15 +235,32 @@ describe('nativeScheduler on Android', () => {
     ]);
   });
 
-  it('completes without a reminder when the permission is refused', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  it('completes without a reminder when the permission is refused, and reports the refusal once', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const refused = vi.fn();
+    onRemindersRefused(refused);
     device.display = 'prompt';
     device.answer = 'denied';
     await expect(
       notificationPlugin.showDailyAtTime(37, 'Read', { hour: 8, minute: 0, second: 0 }),
     ).resolves.toBeUndefined();
+    await notificationPlugin.showDailyAtTime(47, 'Walk', { hour: 8, minute: 0, second: 0 });
     await expect(notificationPlugin.cancelNotification(37)).resolves.toBeUndefined();
     expect(device.scheduled).toEqual([]);
+    expect(refused).toHaveBeenCalledOnce();
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+
+  it('reports no refusal while notifications are allowed', async () => {
+    const refused = vi.fn();
+    onRemindersRefused(refused);
+    device.display = 'prompt';
+    await notificationPlugin.showDailyAtTime(37, 'Read', { hour: 8, minute: 0, second: 0 });
+    vi.spyOn(device, 'schedule').mockRejectedValueOnce(new Error('alarm manager gone'));
+    await expect(
+      notificationPlugin.showDailyAtTime(47, 'Walk', { hour: 8, minute: 0, second: 0 }),
+    ).rejects.toThrow();
+    expect(refused).not.toHaveBeenCalled();
   });
 
   it('still fails when the plugin refuses a notification it is allowed to show', async () => {
@@ -243,6 +286,62 @@ describe('nativeScheduler on Android', () => {
   });
 });
 
+describe('nativeScheduler with a slow bridge', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    device.latency = 10;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('hands schedules, cancels and reads to the plugin in the order they were asked', async () => {
+    device.display = 'prompt'; // the first schedule also asks for permission first
+    const time = { hour: 8, minute: 0, second: 0 };
+    const order: string[] = [];
+    const asked = [
+      notificationPlugin.showDailyAtTime(37, 'Read', time),
+      notificationPlugin.cancelNotification(37), // what a six-day goal's repeat change issues
+      notificationPlugin.showWeeklyAtDayTime(31, 'Swim', 2, time),
+      getLocalScheduler()
+        .pending()
+        .then((p) => order.push(`pending ${p.map((n) => n.id).join(' ')}`)),
+      notificationPlugin.cancelAllNotification(),
+      notificationPlugin.showDailyAtTime(47, 'Walk', time),
+      notificationPlugin.cancelNotification(31),
+    ];
+    await vi.runAllTimersAsync();
+    await Promise.all(asked);
+    expect(device.log.filter((l) => !l.startsWith('createChannel'))).toEqual([
+      'requestPermissions',
+      'schedule 37',
+      'cancel 37',
+      'schedule 31',
+      'cancelAll',
+      'schedule 47',
+      'cancel 31',
+    ]);
+    expect(order).toEqual(['pending 31']);
+    expect(device.scheduled.map((n) => n.id)).toEqual([47]);
+  });
+
+  it('fails only the request that failed and goes on with the next', async () => {
+    const time = { hour: 8, minute: 0, second: 0 };
+    vi.spyOn(device, 'cancelAll').mockRejectedValueOnce(new Error('bridge gone'));
+    const results = Promise.allSettled([
+      notificationPlugin.showDailyAtTime(37, 'Read', time),
+      notificationPlugin.cancelAllNotification(),
+      notificationPlugin.cancelNotification(37),
+      notificationPlugin.showDailyAtTime(47, 'Walk', time),
+    ]);
+    await vi.runAllTimersAsync();
+    expect((await results).map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+    expect(device.log.filter((l) => !l.startsWith('createChannel'))).toEqual([
+      'schedule 37',
+      'cancel 37',
+      'schedule 47',
+    ]);
+  });
+});
+
 describe('nativeScheduler on iOS', () => {
   it('asks for permission at start and schedules without Android channels or exact-alarm checks', async () => {
     start('ios');
@@ -255,5 +354,18 @@ describe('nativeScheduler on iOS', () => {
     expect(exactCheck).not.toHaveBeenCalled();
     device.tap(37);
     expect(handler.mock.calls).toEqual([['37,8,0,daily']]);
+  });
+
+  it('keeps a reminder asked for while notifications are off, and reports the refusal', async () => {
+    start('ios');
+    device.display = 'denied';
+    device.acceptWhileOff = true;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const refused = vi.fn();
+    onRemindersRefused(refused);
+    await notificationPlugin.showDailyAtTime(37, 'Read', { hour: 8, minute: 0, second: 0 });
+    expect(device.scheduled.map((n) => n.id)).toEqual([37]);
+    expect(refused).toHaveBeenCalledOnce();
+    expect(warn).toHaveBeenCalledOnce();
   });
 });

@@ -18,6 +18,7 @@ import type {
   SchedulerWeekday,
   TapHandler,
 } from './LocalScheduler';
+import { reportRemindersRefused } from './remindersRefused';
 
 export type NativePlatform = 'android' | 'ios';
 
@@ -75,7 +76,8 @@ function fromSchema(n: {
 
 /**
  * The device's own scheduler through the local-notifications plugin; it keeps schedules across restarts and
- * reboots. Permission is asked for once before the first schedule; a refusal leaves goal operations working.
+ * reboots. Permission is asked for once before the first schedule; a refusal leaves goal operations working and
+ * is reported through `reportRemindersRefused`.
  */
 export function nativeScheduler(plugin: LocalNotificationsPlugin, platform: NativePlatform): LocalScheduler {
   let onTap: TapHandler | undefined;
@@ -84,6 +86,14 @@ export function nativeScheduler(plugin: LocalNotificationsPlugin, platform: Nati
   let permission: Promise<void> | undefined;
   let exactPrompted = false;
   const channels = new Map<string, Promise<void>>();
+  // A schedule makes several bridge calls, a cancel one: without a queue a cancel asked for just after a
+  // schedule reaches the device first and leaves that reminder behind for good.
+  let tail: Promise<unknown> = Promise.resolve();
+  const inOrder = <T>(request: () => Promise<T>): Promise<T> => {
+    const done = tail.then(request);
+    tail = done.catch(() => undefined); // a failed request fails alone
+    return done;
+  };
 
   const granted = async (): Promise<boolean> => (await plugin.checkPermissions()).display === 'granted';
 
@@ -134,29 +144,38 @@ export function nativeScheduler(plugin: LocalNotificationsPlugin, platform: Nati
       await listener;
     },
 
-    async schedule(n: RepeatingNotification): Promise<void> {
-      await askPermissionOnce();
-      await ensureChannel(n.channel);
-      const exact = await wantExactAlarm();
-      try {
-        await plugin.schedule({ notifications: [toSchema(n, smallIcon, exact)] });
-      } catch (error) {
-        // Notifications switched off by the user: the goal is saved all the same, without its reminder.
-        if (await granted().catch(() => false)) throw error;
-        console.warn(`notification ${n.id} not scheduled: notifications are not allowed`, error);
-      }
+    schedule(n: RepeatingNotification): Promise<void> {
+      return inOrder(async () => {
+        await askPermissionOnce();
+        await ensureChannel(n.channel);
+        const exact = await wantExactAlarm();
+        try {
+          await plugin.schedule({ notifications: [toSchema(n, smallIcon, exact)] });
+        } catch (error) {
+          // Notifications switched off by the user: the goal is saved all the same, without its reminder.
+          if (await granted().catch(() => false)) throw error;
+          console.warn(`notification ${n.id} not scheduled: notifications are not allowed`, error);
+          reportRemindersRefused();
+          return;
+        }
+        // iOS keeps the request while notifications are off (it shows once they are allowed), but it stays silent.
+        if (platform === 'ios' && !(await granted().catch(() => true))) {
+          console.warn(`notification ${n.id} kept, but notifications are not allowed`);
+          reportRemindersRefused();
+        }
+      });
     },
 
-    async cancel(id: number): Promise<void> {
-      await plugin.cancel({ notifications: [{ id }] });
+    cancel(id: number): Promise<void> {
+      return inOrder(() => plugin.cancel({ notifications: [{ id }] }));
     },
 
-    async cancelAll(): Promise<void> {
-      await plugin.cancelAll();
+    cancelAll(): Promise<void> {
+      return inOrder(() => plugin.cancelAll());
     },
 
-    async pending(): Promise<PendingNotification[]> {
-      return (await plugin.getPending()).notifications.map(fromSchema);
+    pending(): Promise<PendingNotification[]> {
+      return inOrder(async () => (await plugin.getPending()).notifications.map(fromSchema));
     },
   };
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RepeatingNotification } from './LocalScheduler';
+import { onRemindersRefused, resetRemindersRefused } from './remindersRefused';
 import { nextOccurrence, webScheduler, type NotificationDisplay, type WebScheduler } from './webScheduler';
 
 // A zone with summer time, so that the clock changes of the year are crossed.
@@ -61,13 +62,17 @@ class MemoryStorage implements Storage {
 
 /** Records what was shown; `click(id)` clicks the latest one shown with that id. */
 class RecordingDisplay implements NotificationDisplay {
-  readonly shown: Array<{ id: number; at: Date; click: () => void }> = [];
+  readonly shown: Array<{ id: number; title: string; at: Date; click: () => void }> = [];
   permissionRequests = 0;
+  isRefused = false;
+  refused(): boolean {
+    return this.isRefused;
+  }
   async requestPermission(): Promise<void> {
     this.permissionRequests++;
   }
   async show(n: RepeatingNotification, onClick: () => void): Promise<void> {
-    this.shown.push({ id: n.id, at: new Date(), click: onClick });
+    this.shown.push({ id: n.id, title: n.title, at: new Date(), click: onClick });
   }
   click(id: number): void {
     const found = this.shown.filter((s) => s.id === id).at(-1);
@@ -98,10 +103,12 @@ beforeEach(() => {
   vi.setSystemTime(monday(7));
   storage = new MemoryStorage();
   display = new RecordingDisplay();
+  resetRemindersRefused();
 });
 afterEach(() => {
   closeApp();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('nextOccurrence', () => {
@@ -244,5 +251,110 @@ describe('webScheduler', () => {
     expect(await s.pending()).toEqual([]);
     await s.schedule(daily(37, 8));
     expect(await s.pending()).toHaveLength(1);
+  });
+
+  describe('a stored list with entries of the wrong shape', () => {
+    const key = 'tallyforge.scheduledNotifications';
+    // A valid entry, due an hour ago; each case damages a copy of it.
+    const good = { notification: daily(37, 6), next: monday(6).getTime() };
+    type Stored = { notification: Record<string, unknown>; next: unknown };
+    const damaged = (change: (e: Stored, time: Record<string, unknown>) => void): unknown => {
+      const e = structuredClone(good) as unknown as Stored;
+      change(e, e.notification.time as Record<string, unknown>);
+      return e;
+    };
+
+    it.each<[string, unknown]>([
+      ['time null', damaged((e) => (e.notification.time = null))],
+      ['time {}', damaged((e) => (e.notification.time = {}))],
+      ['hour 24', damaged((_e, t) => (t.hour = 24))],
+      ['minute not whole', damaged((_e, t) => (t.minute = 1.5))],
+      ['no title', damaged((e) => delete e.notification.title)],
+      ['body a number', damaged((e) => (e.notification.body = 5))],
+      ['no payload', damaged((e) => delete e.notification.payload)],
+      ['id as text', damaged((e) => (e.notification.id = '47'))],
+      ['unknown repeat', damaged((e) => (e.notification.repeats = 'monthly'))],
+      ['weekly without a weekday', damaged((e) => (e.notification.repeats = 'weekly'))],
+      ['weekday 8', damaged((e) => Object.assign(e.notification, { repeats: 'weekly', weekday: 8 }))],
+      ['next null (a stored NaN)', damaged((e) => (e.next = null))],
+      ['next as text', damaged((e) => (e.next = String(e.next)))],
+      ['no notification', { next: good.next }],
+      ['null', null],
+      ['a number', 7],
+    ])('%s: dropped with a warning, the valid one beside it is still shown', async (_case, bad) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      storage.setItem(key, JSON.stringify([bad, { ...good, notification: daily(47, 6) }]));
+      const s = openApp();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(display.shown.map((x) => [x.id, x.title])).toEqual([[47, 'Your daily challenge!']]);
+      expect((await s.pending()).map((n) => n.id)).toEqual([47]);
+      expect(vi.getTimerCount()).toBe(1); // waiting for tomorrow, not looping
+      expect(warn).toHaveBeenCalledOnce();
+      expect(error).not.toHaveBeenCalled();
+      await s.schedule(daily(57, 9)); // the next save leaves the bad entry out
+      expect((JSON.parse(storage.getItem(key)!) as unknown[]).length).toBe(2);
+    });
+
+    it('keeps showing the valid one on the following days', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const bad = damaged((e) => Object.assign(e.notification, { id: 47, time: null }));
+      storage.setItem(key, JSON.stringify([bad, good]));
+      openApp();
+      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(24 * 60 * 60_000);
+      expect(display.shown.map((x) => x.at)).toEqual([monday(7), monday(6, 0, 1)]);
+    });
+  });
+
+  it('goes on checking after a check failed', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const s = openApp();
+    await s.schedule(daily(37, 8));
+    const show = vi.spyOn(display, 'show').mockImplementationOnce(() => {
+      throw new Error('display gone');
+    });
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    expect(error).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(24 * 60 * 60_000);
+    expect(show).toHaveBeenCalledTimes(2);
+    expect(display.shown.map((x) => x.at)).toEqual([monday(8, 0, 1)]);
+  });
+
+  describe('refused notifications', () => {
+    it('keeps a reminder scheduled while refused and reports the refusal once', async () => {
+      display.isRefused = true;
+      const refused = vi.fn();
+      onRemindersRefused(refused);
+      const s = openApp();
+      await s.schedule(daily(37, 8));
+      await s.schedule(daily(47, 9));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(refused).toHaveBeenCalledOnce();
+      expect((await s.pending()).map((n) => n.id)).toEqual([37, 47]);
+    });
+
+    it('reports a refusal met when a reminder from an earlier visit falls due', async () => {
+      await openApp().schedule(daily(37, 8));
+      await vi.advanceTimersByTimeAsync(0);
+      closeApp();
+      const refused = vi.fn();
+      onRemindersRefused(refused);
+      display.isRefused = true;
+      openApp();
+      await vi.advanceTimersByTimeAsync(30 * 60_000);
+      expect(refused).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(30 * 60_000);
+      expect(refused).toHaveBeenCalledOnce();
+    });
+
+    it('reports nothing while notifications are allowed', async () => {
+      const refused = vi.fn();
+      onRemindersRefused(refused);
+      await openApp().schedule(daily(37, 8));
+      await vi.advanceTimersByTimeAsync(60 * 60_000);
+      expect(display.shown).toHaveLength(1);
+      expect(refused).not.toHaveBeenCalled();
+    });
   });
 });

@@ -6,6 +6,7 @@ import type {
   RepeatingNotification,
   TapHandler,
 } from './LocalScheduler';
+import { reportRemindersRefused } from './remindersRefused';
 
 /** What a service worker posts to the page when one of our notifications is clicked: { type, payload }. */
 export const WEB_NOTIFICATION_CLICK = 'tallyforge-notification-click';
@@ -16,6 +17,8 @@ export interface NotificationDisplay {
   show(notification: RepeatingNotification, onClick: () => void): Promise<void>;
   /** Clicks that arrive from elsewhere (a service worker) with only the payload. */
   onForeignClick?(deliver: (payload: string) => void): void;
+  /** True when the user has refused notifications or there are none to show; absent means never refused. */
+  refused?(): boolean;
 }
 
 export interface WebSchedulerOptions {
@@ -50,15 +53,21 @@ export function nextOccurrence(n: RepeatingNotification, after: number): number 
   return at(offset) > after ? at(offset) : at(offset + 7);
 }
 
+const isInt = (v: unknown, min: number, max: number): boolean =>
+  typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
+
+/** Whether a stored entry has everything the checks and the display read, each of the right kind and range. */
 function isEntry(value: unknown): value is Entry {
   if (typeof value !== 'object' || value === null) return false;
-  const e = value as { notification?: { id?: unknown; payload?: unknown; time?: unknown }; next?: unknown };
-  return (
-    typeof e.next === 'number' &&
-    typeof e.notification?.id === 'number' &&
-    typeof e.notification.payload === 'string' &&
-    typeof e.notification.time === 'object'
-  );
+  const { notification: n, next } = value as { notification?: unknown; next?: unknown };
+  if (typeof next !== 'number' || !Number.isFinite(next)) return false;
+  if (typeof n !== 'object' || n === null) return false;
+  const { id, title, body, payload, time, repeats, weekday } = n as Record<string, unknown>;
+  if (!Number.isSafeInteger(id) || typeof title !== 'string' || typeof body !== 'string') return false;
+  if (typeof payload !== 'string' || typeof time !== 'object' || time === null) return false;
+  const { hour, minute, second } = time as Record<string, unknown>;
+  if (!isInt(hour, 0, 23) || !isInt(minute, 0, 59) || !isInt(second, 0, 59)) return false;
+  return repeats === 'daily' || (repeats === 'weekly' && isInt(weekday, 1, 7));
 }
 
 /** The browser's notifications: through the service worker registration where there is one. */
@@ -68,6 +77,7 @@ export function browserNotificationDisplay(): NotificationDisplay {
     async requestPermission() {
       if (supported() && Notification.permission === 'default') await Notification.requestPermission();
     },
+    refused: () => !supported() || Notification.permission === 'denied',
     async show(n, onClick) {
       if (!supported() || Notification.permission !== 'granted') return;
       const options: NotificationOptions = { body: n.body, tag: String(n.id), data: { payload: n.payload } };
@@ -120,7 +130,14 @@ export function webScheduler(options: WebSchedulerOptions = {}): WebScheduler {
   function load(): Array<[number, Entry]> {
     try {
       const stored: unknown = JSON.parse(storage.getItem(key) ?? '[]');
-      return Array.isArray(stored) ? stored.filter(isEntry).map((e) => [e.notification.id, e]) : [];
+      if (!Array.isArray(stored)) throw new TypeError('not a list');
+      const good: Array<[number, Entry]> = [];
+      for (const entry of stored as unknown[]) {
+        // One damaged entry must not cost the others their reminders; the next save leaves it out.
+        if (isEntry(entry)) good.push([entry.notification.id, entry]);
+        else console.warn('a stored notification of the wrong shape was dropped', entry);
+      }
+      return good;
     } catch (error) {
       console.warn('stored notifications could not be read; starting with none', error);
       return [];
@@ -145,9 +162,14 @@ export function webScheduler(options: WebSchedulerOptions = {}): WebScheduler {
     timer = setTimeout(() => void check(), wait);
   }
 
+  function noteIfRefused(): void {
+    if (display.refused?.()) reportRemindersRefused();
+  }
+
   async function runCheck(): Promise<void> {
     const now = Date.now();
     const due = [...entries.values()].filter((e) => e.next <= now);
+    if (due.length > 0) noteIfRefused();
     for (const e of due) e.next = nextOccurrence(e.notification, now);
     if (due.length > 0) {
       // A refused write must not end the checks (the chain and the timer): at worst a reload shows these again.
@@ -169,7 +191,10 @@ export function webScheduler(options: WebSchedulerOptions = {}): WebScheduler {
   }
 
   function check(): Promise<void> {
-    checking = checking.then(runCheck);
+    // A failed check must not leave the chain rejected, or no later check would run in this visit.
+    checking = checking.then(runCheck).catch((error: unknown) => {
+      console.error('due notifications could not be checked', error);
+    });
     return checking;
   }
 
@@ -199,6 +224,8 @@ export function webScheduler(options: WebSchedulerOptions = {}): WebScheduler {
     async schedule(n: RepeatingNotification): Promise<void> {
       // Asked for once, and not waited for: a prompt the user leaves open must not hold up a goal operation.
       permission ??= display.requestPermission().catch(() => undefined);
+      // Kept all the same: it shows if the user allows notifications later.
+      void permission.then(noteIfRefused);
       entries.delete(n.id);
       entries.set(n.id, { notification: n, next: nextOccurrence(n, Date.now()) });
       save();
