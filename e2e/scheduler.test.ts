@@ -78,3 +78,33 @@ test('what fell due while the page was closed is shown once on the next visit', 
   await page.clock.runFor('01:00:00');
   expect(await shown(page)).toEqual([]);
 });
+
+test('with notifications denied, a reminder is kept, nothing is shown and the refusal is told once', async ({
+  page,
+  context,
+}) => {
+  const origin = new URL(harnessUrl('')).origin;
+  await context.clearPermissions();
+  // Playwright can grant a permission but not deny one: Chromium's own protocol can, for this context.
+  const cdp = await context.newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'notifications' },
+    setting: 'denied',
+    origin,
+    browserContextId: targetInfo.browserContextId,
+  });
+  await load(page);
+  expect(await page.evaluate(() => Notification.permission)).toBe('denied');
+
+  await page.evaluate(() => window.schedulerHarness.addDailyGoal(3, 'Read a chapter', 8, 0));
+  await page.evaluate(() => window.schedulerHarness.addWeeklyGoal(4, 'Swim', [1])); // Monday 20:00
+  await expect.poll(() => page.evaluate(() => window.schedulerHarness.refusals)).toBe(1);
+  expect(
+    await page.evaluate(() => window.schedulerHarness.pending().then((p) => p.map((n) => n.id))),
+  ).toEqual([37, 41]);
+
+  await page.clock.runFor('01:00:11');
+  expect(await shown(page)).toEqual([]);
+  expect(await page.evaluate(() => window.schedulerHarness.refusals)).toBe(1);
+});

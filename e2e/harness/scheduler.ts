@@ -1,4 +1,5 @@
 import type { PendingNotification } from '../../src/platform/scheduler/LocalScheduler';
+import { onRemindersRefused } from '../../src/platform/scheduler/remindersRefused';
 import { setLocalScheduler } from '../../src/platform/scheduler/schedulerPlatform';
 import { webScheduler } from '../../src/platform/scheduler/webScheduler';
 import { Days, Reminder, Repeat } from '../../src/records/enums';
@@ -9,6 +10,8 @@ import { NotificationsManager } from '../../src/reminders/NotificationsManager';
 export interface SchedulerHarness {
   /** Payloads that reached the tap handler, in order. */
   taps: string[];
+  /** How often the app was told that reminders cannot reach the user. */
+  refusals: number;
   addDailyGoal(permanentId: number, name: string, hour: number, minute: number): Promise<void>;
   addWeeklyGoal(permanentId: number, name: string, days: Days[]): Promise<void>;
   pending(): Promise<PendingNotification[]>;
@@ -27,6 +30,7 @@ setLocalScheduler(scheduler);
 const taps: string[] = [];
 window.schedulerHarness = {
   taps,
+  refusals: 0,
   async addDailyGoal(permanentId, name, hour, minute) {
     const goal = new Goal(0, permanentId, name, Repeat.daily, Reminder.pickTime, [], { hour, minute });
     await NotificationsManager.showNotification(goal);
@@ -39,5 +43,6 @@ window.schedulerHarness = {
   pending: () => scheduler.pending(),
 };
 
+onRemindersRefused(() => window.schedulerHarness.refusals++);
 await notificationPlugin.setOnNotificationClick((payload) => taps.push(payload));
 document.body.dataset['ready'] = 'true';
