@@ -4,6 +4,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryScheduler } from '../platform/scheduler/memoryScheduler';
+import { reportRemindersRefused, resetRemindersRefused } from '../platform/scheduler/remindersRefused';
 import { setLocalScheduler } from '../platform/scheduler/schedulerPlatform';
 import { closeAllDatabases } from '../platform/sqlite/openDatabase';
 import { nodeSqlitePlatform } from '../platform/sqlite/nodeSqlite';
@@ -182,5 +183,21 @@ describe('the drawer', () => {
     await vi.waitFor(() => expect(open).toHaveBeenCalledWith(expect.stringMatching(/^drawer-/)));
     expect(open).toHaveBeenCalledTimes(1);
     open.mockRestore();
+  });
+});
+
+describe('refused reminders', () => {
+  beforeEach(() => resetRemindersRefused());
+
+  it('are told once per run, with where to allow them', async () => {
+    await mountShell(new MyApp());
+    const notice = () => document.querySelector('[data-testid="reminders-off-dialog"]');
+    expect(notice()).toBeNull();
+    reportRemindersRefused();
+    await vi.waitFor(() => expect(notice()?.textContent).toContain('allow its notifications'));
+    await (notice() as HTMLIonModalElement).dismiss();
+    reportRemindersRefused();
+    await new Promise((r) => setTimeout(r, 50));
+    expect((notice() as HTMLIonModalElement | null)?.isOpen ?? false).toBe(false);
   });
 });
