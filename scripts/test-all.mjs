@@ -39,7 +39,9 @@ if (unit) {
   passed += unit.numPassedTests ?? 0;
   failed += unit.numFailedTests ?? 0;
   // A file that fails to load has no tests to count; count it as a failure of its own.
-  failed += (unit.testResults ?? []).filter((f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0).length;
+  failed += (unit.testResults ?? []).filter(
+    (f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0,
+  ).length;
 }
 if (unitCode !== 0 && (!unit || unit.numFailedTests === 0)) broken = true;
 
