@@ -262,6 +262,40 @@ describe('deleteGoal', () => {
     expect(await rows()).toEqual(['0 A', '1 D', '2 E']);
   });
 
+  it('inserts a goal added while a deletion renumbers the rows after the renumbering', async () => {
+    const list = await withGoals('A', 'B', 'C');
+    list.deleteGoal(1, 0);
+    // The plain advance runs the deletion's first step and nothing after it: its statements are still to come.
+    vi.advanceTimersByTime(200);
+    const adding = list.addGoal('D', Repeat.nothingChosen, Reminder.nothingChosen, [], null);
+    await adding;
+    await settle();
+    expect(held(list)).toEqual(['0 A', '1 C', '2 D']);
+    expect(await rows()).toEqual(['0 A', '1 C', '2 D']);
+    expect(held(await reload())).toEqual(['0 A', '1 C', '2 D']);
+  });
+
+  it('counts a removal waiting behind a move as pending from the moment it changes the list', async () => {
+    const list = await withGoals('A', 'B', 'C', 'D');
+    list.deleteGoal(0, 0);
+    await after(300);
+    await list.updateGoalPosition(3, 1);
+    await after(50);
+    // Issued before the removal, stored after it: it must land in C's row as the removal leaves it.
+    const ticking = list.checkBox(3);
+    await after(250);
+    expect(held(list)).toEqual(['0 D', '1 B', '2 C']);
+    await after(100);
+    await ticking;
+    await settle();
+    const reloaded = await reload();
+    expect(reloaded.goals.map((g) => `${g.id} ${g.name} ${g.isDone}`)).toEqual([
+      '0 D false',
+      '1 B false',
+      '2 C true',
+    ]);
+  });
+
   it('cancels the reminders and sets the week entries of weeks up to the current one to 0.0', async () => {
     const list = await load();
     await list.addGoal('Keep', Repeat.nothingChosen, Reminder.nothingChosen, [], null);

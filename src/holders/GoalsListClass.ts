@@ -101,8 +101,8 @@ export class GoalsListClass extends ChangeNotifier {
   private _givePointsBoolean = false;
   private _weekAchievement: WeekAchievement = new Map();
   /**
-   * Renumberings of the goal rows not finished yet: a move from the change of the list until it is stored
-   * 400 ms later, a deletion while its statements run.
+   * Renumberings of the goal rows not finished yet, each from the change of the list until its statements have
+   * run: a move until it is stored 400 ms later, a deletion also while it waits for an earlier move.
    */
   private _rowsMoving = new Set<Promise<void>>();
 
@@ -176,7 +176,14 @@ export class GoalsListClass extends ChangeNotifier {
     await store();
   }
 
-  private _whileRowsMove(renumbering: Promise<void>): Promise<void> {
+  /**
+   * Registers a renumbering the list has just gone through. Its statements start once the renumberings
+   * registered before it have run (`start` gives the moment it may begin), so the table goes through the same
+   * renumberings in the same order as the list did, and every store issued meanwhile waits for it.
+   */
+  private _renumber(start: Promise<void>, store: () => Promise<void>): Promise<void> {
+    const earlier = Promise.all([...this._rowsMoving, start]);
+    const renumbering = earlier.then(store);
     const settled = renumbering.then(
       () => undefined,
       () => undefined,
@@ -241,7 +248,8 @@ export class GoalsListClass extends ChangeNotifier {
     this._goals.push(goal);
     // Taken before the wait: two goals added before the first insert completes must not share an id.
     this.permenantGoalId++;
-    await DBHelper.insertGoal(goal);
+    // The row goes in at the goal's position, which a deletion still to be stored would otherwise overwrite.
+    await this._afterMoves(() => DBHelper.insertGoal(goal));
     background(
       NotificationsManager.showNotification(goal),
       `scheduling the reminders of goal ${goal.permanentId}`,
@@ -300,7 +308,7 @@ export class GoalsListClass extends ChangeNotifier {
     this._goals.splice(index, 1);
     this.updateGoalsId();
     this.notifyListeners();
-    await this._afterMoves(() => this._whileRowsMove(DBHelper.deleteGoal(index)));
+    await this._renumber(Promise.resolve(), () => DBHelper.deleteGoal(index));
   }
 
   goalDelete(goalIndex: number): boolean {
@@ -334,10 +342,11 @@ export class GoalsListClass extends ChangeNotifier {
       const [goal] = this._goals.splice(oldIndex, 1) as [Goal];
       this._goals.splice(target, 0, goal);
       this.updateGoalsId();
-      const stored = new Promise<void>((resolve) => {
-        setTimeout(() => resolve(DBHelper.updateGoalPosition(goal, oldIndex, target)), 400);
-      });
-      background(this._whileRowsMove(stored), `moving goal ${goal.permanentId}`);
+      const later = new Promise<void>((resolve) => setTimeout(resolve, 400));
+      background(
+        this._renumber(later, () => DBHelper.updateGoalPosition(goal, oldIndex, target)),
+        `moving goal ${goal.permanentId}`,
+      );
     }
     this.notifyListeners();
   }
