@@ -15,7 +15,11 @@ export default defineConfig({
     rolldownOptions: {
       // Ionic's component modules only define their element when a page uses the component; marking them
       // side-effect free lets the bundler drop the ones no page imports (about half of Ionic's code).
-      treeshake: { moduleSideEffects: (id: string) => !ionicComponentModule.test(id) },
+      treeshake: {
+        moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
+        // Debug lines are for development: the built app drops them (the calls are treated as side-effect free).
+        manualPureFunctions: ['console.debug'],
+      },
     },
   },
   server: { port: 5173 },
