@@ -1,0 +1,36 @@
+import { parseDigits } from '../../records/numberText';
+
+/** The whole budget; a single goal holds at most one point less. */
+export const kBudget = 1000;
+export const kMostPointsOfAGoal = kBudget - 1;
+
+/** The slider's end and the field's hint: what the budget leaves for the goal, never more than a goal can hold. */
+export function pointsEnd(maxPointLeft: number): number {
+  return Math.max(0, Math.min(kMostPointsOfAGoal, maxPointLeft));
+}
+
+export function boughtRewardsPoints(boughtRewards: readonly { readonly points: number }[]): number {
+  return boughtRewards.reduce((sum, reward) => sum + reward.points, 0);
+}
+
+/**
+ * Whether giving the goal `value` keeps all goals' points together at or above what was spent on rewards.
+ * `otherGoalsPoints` is the sum of the points of the other goals.
+ */
+export function checkValidation(value: number, otherGoalsPoints: number, spent: number): boolean {
+  return value + otherGoalsPoints >= spent;
+}
+
+/** The typed points, or why they are refused (the field drops a refused entry without showing the reason). */
+export function validator(
+  text: string,
+  otherGoalsPoints: number,
+  spent: number,
+): { value: number } | { reason: string } {
+  const value = parseDigits(text);
+  if (value === null) return { reason: 'enter only numbers' };
+  if (value >= kBudget) return { reason: '1000 is the limit' };
+  if (!checkValidation(value, otherGoalsPoints, spent))
+    return { reason: 'less than the points spent on rewards' };
+  return { value };
+}
