@@ -3,6 +3,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { fakeSqlitePlugin } from '../testing/fakeSqlitePlugin';
+import { nativeSqlitePlatform } from '../platform/sqlite/nativeSqlite';
 import { nodeSqlitePlatform } from '../platform/sqlite/nodeSqlite';
 import { closeAllDatabases } from '../platform/sqlite/openDatabase';
 import { recordingPlatform, type RecordedStatement } from '../platform/sqlite/recordingPlatform';
@@ -220,7 +222,8 @@ describe('statements reaching the database', () => {
             'Run',
             0,
             103,
-            1 / 3,
+            // SQLite's own text of the number, bound as text
+            '0.333333333333333',
             1,
             3,
             '2021-03-05',
@@ -572,6 +575,25 @@ describe('renumbering', () => {
     ]);
     expect(moved?.repeatIsDone).toEqual([1, 2, 3, -4, 5, 6, 7]);
     expect(moved?.achievement).toBeCloseTo(1 / 3, 14);
+  });
+
+  test.each<[string, () => SqlitePlatform]>([
+    ['the Node adapter', () => nodeSqlitePlatform(directory)],
+    [
+      'the phone adapter over a plugin that binds fractions as 32-bit floats',
+      () => nativeSqlitePlatform(fakeSqlitePlugin(directory, { float32Fractions: true })),
+    ],
+  ])('a moved goal keeps the same digits of its fraction over %s', async (_label, platform) => {
+    setSqlitePlatform(platform());
+    const [a, b] = (await seedGoals('A', 'B')) as [Goal, Goal];
+    b.id = 0;
+    a.id = 1;
+    a.achievement = 1 / 3;
+    await DBHelper.updateGoalPosition(a, 0, 1);
+    const db = await DBHelper.connectDatabase();
+    const row = (await db.query(DBHelper.dbGOALS_TABLE)).find((r) => r['id'] === 1);
+    expect(row?.['achievement']).toBe('0.333333333333333');
+    expect((await DBHelper.goals())[1]?.achievement).toBe(0.333333333333333);
   });
 
   test.each([

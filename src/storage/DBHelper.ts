@@ -22,6 +22,7 @@ import {
   parseDecimal,
   parseStrictInt,
   shortestDecimal,
+  sqliteRealText,
 } from './encodings';
 
 const kDatabaseFile = 'Tallyforge.db';
@@ -261,7 +262,7 @@ export class DBHelper {
   private static goalRow(
     goal: Goal,
     id: number,
-    achievement: SqlValue,
+    achievement: string,
     stepList: string,
     repeatIsDone: string,
   ): Record<string, SqlValue> {
@@ -393,15 +394,12 @@ export class DBHelper {
       ),
       [oldIndex, newIndex],
     );
-    // A fraction goes as the number itself and the TEXT column keeps SQLite's text of it. A whole number would
-    // be bound as an integer ("0" where a real gives "0.0"), so it goes as the real's text; and SQLite has no
-    // text for NaN (it would store NULL and the row could never load again), so non-finite values go as text too.
-    const a = goal.achievement;
-    const achievement = Number.isFinite(a) && !Number.isInteger(a) ? a : shortestDecimal(a);
+    // The TEXT column holds SQLite's own text of the number; it is made here so that every platform stores the
+    // same digits (a whole number bound as a number would also give "0" where a real gives "0.0").
     const row = d.goalRow(
       goal,
       newIndex,
-      achievement,
+      sqliteRealText(goal.achievement),
       _stepToDatabase(goal.steps),
       _repeatIsDoneDatabase(goal.repeatIsDone),
     );

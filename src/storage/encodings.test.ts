@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { describe, expect, test } from 'vitest';
 import { Days } from '../records/enums';
 import { StepClass } from '../records/StepClass';
@@ -17,6 +18,7 @@ import {
   parseDecimal,
   parseStrictInt,
   shortestDecimal,
+  sqliteRealText,
 } from './encodings';
 
 const step = (name: string, isDone: boolean): StepClass => {
@@ -45,6 +47,28 @@ describe('numbers', () => {
     expect(parseDecimal('0.333333333333333')).toBeCloseTo(1 / 3, 14);
     expect(parseDecimal('1.0e-07')).toBe(1e-7);
     expect(parseDecimal('0.33333333333333332')).toBe(1 / 3);
+    // what a phone that narrowed the fraction to 32 bits stored
+    expect(parseDecimal('0.3333333432674408')).toBe(Math.fround(1 / 3));
+  });
+
+  test('makes the text SQLite itself gives a number, digit for digit', () => {
+    const values = [
+      ...[1 / 3, 2 / 3, 0.1 + 0.2, 1 / 7, 0.25, 0.001, 1e-4, 1e-5, 0.000123456, 5e-324],
+      ...[0, 1, -0.25, 100, 1e14, 1e15, 123456789012345.6, 12345678901234.5, 1e300],
+      // exact halves at the fifteenth digit
+      2 ** -22,
+      -(2 ** -22),
+      1000000000000005,
+    ];
+    const db = new Database(':memory:');
+    try {
+      const printf = db.prepare<[number], { text: string }>("SELECT printf('%!.15g', ?) AS text");
+      for (const value of values) expect(sqliteRealText(value), String(value)).toBe(printf.get(value)?.text);
+    } finally {
+      db.close();
+    }
+    expect(sqliteRealText(1 / 3)).toBe('0.333333333333333');
+    expect([NaN, Infinity].map(sqliteRealText)).toEqual(['NaN', 'Infinity']);
   });
 
   test.each(['', ' 1', '1 ', '1,5', 'abc', '1.2.3', '0x10'])('%j is not a decimal number', (text) => {

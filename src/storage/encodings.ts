@@ -32,6 +32,28 @@ export function shortestDecimal(value: number): string {
   return Number.isInteger(value) && !text.includes('e') ? text + '.0' : text;
 }
 
+/**
+ * The text SQLite gives a REAL in a TEXT column (its printf "%!.15g"): 15 significant digits, trailing zeros
+ * dropped but ".0" kept, a two-digit exponent below 1e-4 and from 1e15. Made here and bound as text, because
+ * what reaches SQLite as a number differs by platform (one phone plugin narrows fractions to 32 bits) and so
+ * does the text SQLite makes of it (newer versions write up to 17 digits). Non-finite values keep the forms
+ * `shortestDecimal` gives them: SQLite has no text for NaN.
+ */
+export function sqliteRealText(value: number): string {
+  if (!Number.isFinite(value)) return shortestDecimal(value);
+  const [mantissa = '', exponentText = ''] = value.toExponential(14).split('e');
+  const sign = mantissa.startsWith('-') ? '-' : '';
+  const digits = mantissa.replace('-', '').replace('.', '');
+  const exponent = Number(exponentText);
+  const fraction = (text: string) => text.replace(/0+$/, '') || '0';
+  if (exponent < -4 || exponent >= 15) {
+    const power = String(Math.abs(exponent)).padStart(2, '0');
+    return `${sign}${digits[0]}.${fraction(digits.slice(1))}e${exponent < 0 ? '-' : '+'}${power}`;
+  }
+  if (exponent < 0) return `${sign}0.${fraction('0'.repeat(-exponent - 1) + digits)}`;
+  return `${sign}${digits.slice(0, exponent + 1)}.${fraction(digits.slice(exponent + 1))}`;
+}
+
 /** Names closed by the separator, then one flag per step: "0" done, "1" not done. */
 export function _stepToDatabase(steps: readonly StepClass[]): string {
   if (steps.length === 0) return kEmpty;

@@ -1,12 +1,29 @@
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import {
+  CapacitorSQLite,
+  type CapacitorSQLitePlugin,
+  SQLiteConnection,
+  type SQLiteDBConnection,
+} from '@capacitor-community/sqlite';
 import type { Row, SqliteConnection, SqlitePlatform, SqlValue } from './SqliteDatabase';
+
+/** The calls of the plugin this adapter makes (a test hands in a stand-in with just these). */
+export type SqlitePluginCalls = Pick<
+  CapacitorSQLitePlugin,
+  | 'checkConnectionsConsistency'
+  | 'createConnection'
+  | 'open'
+  | 'isDBOpen'
+  | 'run'
+  | 'query'
+  | 'closeConnection'
+>;
 
 /**
  * The Capacitor SQLite plugin on a phone. The plugin picks the directory itself (the app's databases folder) and
  * names the file `<name>SQLite.db`, so "Tallyforge.db" becomes the database "Tallyforge", file "TallyforgeSQLite.db".
  */
-export function nativeSqlitePlatform(): SqlitePlatform {
-  const sqlite = new SQLiteConnection(CapacitorSQLite);
+export function nativeSqlitePlatform(plugin: SqlitePluginCalls = CapacitorSQLite): SqlitePlatform {
+  const sqlite = new SQLiteConnection(plugin);
   return {
     getDatabasesPath: async () => 'databases',
     joinPath: (directory, fileName) => directory + '/' + fileName,
