@@ -2,9 +2,13 @@ import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { kWalPragmas } from './journal';
 import type { Row, SqliteConnection, SqlitePlatform, SqlValue } from './SqliteDatabase';
 
-/** better-sqlite3 on a real file; used by the tests and the benchmark tools, never shipped to the app. */
+/**
+ * better-sqlite3 on a real file; used by the tests and the benchmark tools, never shipped to the app. Without a
+ * directory it makes a fresh one in the temp dir, which the caller removes (the unit tests' setup does).
+ */
 export function nodeSqlitePlatform(
   directory: string = mkdtempSync(join(tmpdir(), 'tallyforge-')),
 ): SqlitePlatform {
@@ -17,6 +21,13 @@ export function nodeSqlitePlatform(
 
 function nodeConnection(path: string): SqliteConnection {
   const db = new Database(path);
+  try {
+    // The browser's log settings, without its exclusive lock: tests look at the file through a second connection.
+    for (const pragma of kWalPragmas) db.exec(pragma);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   // better-sqlite3 binds every number as REAL, so 3 would reach a TEXT column as "3.0"; whole numbers go as
   // integers, as SQLite's other front ends bind them.
   const bind = (args: readonly SqlValue[]) =>

@@ -1,8 +1,10 @@
-import { mkdtempSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nodeSqlitePlatform } from './nodeSqlite';
+import { kWalCheckpointPages } from './journal';
 import { closeAllDatabases, openDatabase, quoteIdentifier } from './openDatabase';
 import type { OnCreate, SqliteConnection, SqlitePlatform } from './SqliteDatabase';
 import { setSqlitePlatform } from './sqlitePlatform';
@@ -169,6 +171,29 @@ describe('opening', () => {
 });
 
 describe('Node adapter', () => {
+  test('keeps the write-ahead log small through 1,000 single-row updates, each one committed', async () => {
+    const db = await open(async (created) => {
+      await created.execute('CREATE TABLE g (id INTEGER PRIMARY KEY, a TEXT)');
+      for (let id = 0; id < 6; id++) await created.execute('INSERT INTO g VALUES (?, ?)', [id, 'x']);
+    });
+    await Promise.all(
+      Array.from({ length: 1000 }, (_, i) =>
+        db.rawUpdate('UPDATE g SET a = ? WHERE id = ?', [String(i / 3), i % 6]),
+      ),
+    );
+    // Another process sees the last update at once.
+    const other = new Database(path, { readonly: true });
+    try {
+      expect(other.prepare('SELECT a FROM g WHERE id = 3').get()).toEqual({ a: String(999 / 3) });
+      // About 64 pages with their frame headers, where SQLite's defaults would let the log reach 1,000.
+      const pageSize = Number(other.pragma('page_size', { simple: true }));
+      const bound = 32 + (kWalCheckpointPages + 1) * (24 + pageSize);
+      expect(statSync(path + '-wal').size).toBeLessThanOrEqual(bound);
+    } finally {
+      other.close();
+    }
+  });
+
   test('whole numbers are bound as integers and fractions as reals', async () => {
     const db = await open();
     await db.execute('CREATE TABLE t (a TEXT, b)');

@@ -4,6 +4,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import { kWalPragmas } from './journal';
 import type { Row, SqlValue } from './SqliteDatabase';
 import { poolLockName, type WorkerReply, type WorkerRequest, type WorkerResult } from './webSqliteProtocol';
 
@@ -75,10 +76,8 @@ async function open(path: string): Promise<WorkerResult> {
   const db = new pool.OpfsSAHPoolDb(path);
   try {
     // One connection owns the file, so exclusive locking costs nothing and lets WAL work without shared memory.
-    // synchronous=FULL syncs the log on every commit: a statement is on disk when its reply goes out.
     db.exec('PRAGMA locking_mode=EXCLUSIVE');
-    db.exec('PRAGMA journal_mode=WAL');
-    db.exec('PRAGMA synchronous=FULL');
+    for (const pragma of kWalPragmas) db.exec(pragma);
   } catch (error) {
     db.close();
     throw error;
