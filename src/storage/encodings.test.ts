@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Days } from '../records/enums';
 import { StepClass } from '../records/StepClass';
 import {
@@ -20,6 +20,14 @@ import {
   shortestDecimal,
   sqliteRealText,
 } from './encodings';
+
+// The week writer's diagnostic line is not what these tests look at.
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const step = (name: string, isDone: boolean): StepClass => {
   const s = new StepClass(name);
