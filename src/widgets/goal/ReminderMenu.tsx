@@ -1,4 +1,111 @@
+import { IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
+import { alarmOutline } from 'ionicons/icons';
+import { useState, type MouseEvent } from 'react';
+import { useOverlayMount } from '../../app/dialogs';
+import { useNotifier, useRead } from '../../app/holders';
+import { Reminder, type TimeOfDay } from '../../records/enums';
+import { Goal } from '../../records/Goal';
+import { texts } from '../../texts/language';
+import { CleanWidget } from '../CleanWidget';
+import { ScaleSwitcher } from '../ScaleSwitcher';
+import { reminderMenuText } from './goalControlTexts';
+import { completeRepeat, hasReminder } from './repeatReminderCoupling';
+import { chooseReminder, clearFromReminder } from './scratchEdits';
+import { TimePickerDialog } from './TimePickerDialog';
+import { useCouplingCheck } from './useCouplingCheck';
+import '../../theme/goal.css';
+
+/** The four menu items in their order, with their texts. */
+export function reminderItems(): readonly { reminder: Reminder; text: string }[] {
+  const t = texts();
+  return [
+    { reminder: Reminder.Morning, text: t.reminderMorning },
+    { reminder: Reminder.Afternoon, text: t.reminderAfternoon },
+    { reminder: Reminder.Night, text: t.reminderNight },
+    { reminder: Reminder.pickTime, text: t.reminderPick },
+  ];
+}
+
+export const timeNow = (): TimeOfDay => {
+  const d = new Date();
+  return { hour: d.getHours(), minute: d.getMinutes() };
+};
+
 /** The reminder control of the add-goal sheet: edits the published scratch goal. */
-export function ReminderMenu(_props: { openTheKeyboard: () => void; unfoucsTheNode: () => void }) {
-  return null;
+export function ReminderMenu({
+  openTheKeyboard,
+  unfoucsTheNode,
+}: {
+  openTheKeyboard: () => void;
+  unfoucsTheNode: () => void;
+}) {
+  const t = texts();
+  const goal = useRead(Goal);
+  const version = useNotifier(goal);
+  const [menu, setMenu] = useState<MouseEvent | null>(null);
+  const [pickerFrom, setPickerFrom] = useState<TimeOfDay | null>(null);
+  const menuMounted = useOverlayMount(menu !== null);
+  useCouplingCheck(goal, version, hasReminder(goal), completeRepeat);
+
+  const shown = reminderMenuText(goal, t);
+
+  function getReminder(choice: Reminder) {
+    setMenu(null);
+    if (choice === Reminder.pickTime) {
+      unfoucsTheNode();
+      setPickerFrom(timeNow());
+      return;
+    }
+    chooseReminder(goal, choice, null);
+    openTheKeyboard();
+  }
+
+  function picked(time: TimeOfDay | null) {
+    setPickerFrom(null);
+    if (time) chooseReminder(goal, Reminder.pickTime, time);
+    openTheKeyboard();
+  }
+
+  return (
+    <div className="goal-menu" data-testid="reminder-menu">
+      <ScaleSwitcher switchKey={shown.chosen ? 'chosen' : 'none'} duration={200}>
+        <div className="goal-menu-row">
+          <button
+            type="button"
+            className={'goal-menu-button' + (shown.chosen ? ' chosen' : '')}
+            title={t.reminderTooltip}
+            aria-haspopup="menu"
+            onClick={(e) => setMenu(e)}
+          >
+            <IonIcon icon={alarmOutline} aria-hidden="true" />
+            <span dir="auto">{shown.text}</span>
+          </button>
+          {shown.chosen && <CleanWidget onTap={() => clearFromReminder(goal)} />}
+        </div>
+      </ScaleSwitcher>
+      {menuMounted && (
+        <IonPopover
+          isOpen={menu !== null}
+          event={menu?.nativeEvent}
+          onDidDismiss={() => setMenu(null)}
+          className="goal-menu-popover"
+        >
+          <IonList role="menu">
+            {reminderItems().map((item) => (
+              <IonItem
+                key={item.reminder}
+                button
+                detail={false}
+                role="menuitem"
+                onClick={() => getReminder(item.reminder)}
+              >
+                {item.text}
+              </IonItem>
+            ))}
+          </IonList>
+        </IonPopover>
+      )}
+      {pickerFrom && <TimePickerDialog initial={pickerFrom} onClosed={picked} />}
+    </div>
+  );
 }

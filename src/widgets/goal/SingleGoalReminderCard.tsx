@@ -1,4 +1,107 @@
+import { IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
+import { timeOutline } from 'ionicons/icons';
+import { useState, type MouseEvent } from 'react';
+import { useOverlayMount } from '../../app/dialogs';
+import { Reminder, type TimeOfDay } from '../../records/enums';
+import { texts } from '../../texts/language';
+import { CleanWidget } from '../CleanWidget';
+import { reminderCardText } from './goalControlTexts';
+import { reminderItems, timeNow } from './ReminderMenu';
+import {
+  followUpLater,
+  hasRepeat,
+  repeatForReminder,
+  repeatGoneWithReminder,
+} from './repeatReminderCoupling';
+import { TimePickerDialog } from './TimePickerDialog';
+import { logFailure, useGoalAt } from './useGoalAt';
+import '../../theme/goal.css';
+
 /** The reminder card of the single goal page; reads the goal at `goalIndex` at each render. */
-export function SingleGoalReminderCard(_props: { goalIndex: number }) {
-  return null;
+export function SingleGoalReminderCard({ goalIndex }: { goalIndex: number }) {
+  const t = texts();
+  const { goals, goal } = useGoalAt(goalIndex);
+  const [menu, setMenu] = useState<MouseEvent | null>(null);
+  const [picker, setPicker] = useState<{ from: TimeOfDay; permanentId: number } | null>(null);
+  const menuMounted = useOverlayMount(menu !== null);
+  if (!goal) return null;
+  const permanentId = goal.permanentId;
+  // Drawing only reads: a picked time that was never stored shows as no reminder and stays as it is.
+  const shown = reminderCardText(goal, t);
+
+  /** After a reminder was set: a goal still without a repeat gets a weekly repeat on today 200 ms later. */
+  function updateRepeat() {
+    const now = goals.goals[goals._getGoalIndexDependingOnPermenantId(permanentId)];
+    if (now && !hasRepeat(now)) followUpLater(goals, permanentId, repeatForReminder);
+  }
+
+  function changeReminder(reminder: Reminder, time: TimeOfDay | null) {
+    const index = goals._getGoalIndexDependingOnPermenantId(permanentId);
+    if (index < 0) return;
+    goals
+      .updateReminder(reminder, time, index)
+      .catch(logFailure('changing the reminder'))
+      .finally(updateRepeat);
+  }
+
+  function getReminder(choice: Reminder) {
+    setMenu(null);
+    if (choice !== Reminder.pickTime) changeReminder(choice, null);
+    // The picker starts at the stored time, or now when there is none.
+    else setPicker({ from: goal!.customTime ?? timeNow(), permanentId });
+  }
+
+  function removeData() {
+    goals.updateReminder(Reminder.nothingChosen, null, goalIndex).catch(logFailure('clearing the reminder'));
+    followUpLater(goals, permanentId, repeatGoneWithReminder);
+  }
+
+  return (
+    <div className="goal-setting-card" data-testid="reminder-card">
+      <CleanWidget onTap={removeData} />
+      <button
+        type="button"
+        className="goal-setting-button"
+        title={t.reminderTooltip}
+        aria-haspopup="menu"
+        onClick={(e) => setMenu(e)}
+      >
+        <span dir="auto" className={shown.chosen ? 'goal-setting-text chosen' : 'goal-setting-text'}>
+          {shown.text}
+        </span>
+        <IonIcon icon={timeOutline} aria-hidden="true" />
+      </button>
+      {menuMounted && (
+        <IonPopover
+          isOpen={menu !== null}
+          event={menu?.nativeEvent}
+          onDidDismiss={() => setMenu(null)}
+          className="goal-menu-popover"
+        >
+          <IonList role="menu">
+            {reminderItems().map((item) => (
+              <IonItem
+                key={item.reminder}
+                button
+                detail={false}
+                role="menuitem"
+                onClick={() => getReminder(item.reminder)}
+              >
+                {item.text}
+              </IonItem>
+            ))}
+          </IonList>
+        </IonPopover>
+      )}
+      {picker && (
+        <TimePickerDialog
+          initial={picker.from}
+          onClosed={(time) => {
+            setPicker(null);
+            if (time && picker.permanentId === permanentId) changeReminder(Reminder.pickTime, time);
+          }}
+        />
+      )}
+    </div>
+  );
 }

@@ -1,4 +1,103 @@
+import { IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
+import { repeat as repeatIcon } from 'ionicons/icons';
+import { useState, type MouseEvent } from 'react';
+import { useOverlayMount } from '../../app/dialogs';
+import type { GoalsListClass } from '../../holders/GoalsListClass';
+import { Repeat, type Days } from '../../records/enums';
+import { texts } from '../../texts/language';
+import { CleanWidget } from '../CleanWidget';
+import { CustomDay } from './CustomDay';
+import { repeatCardText } from './goalControlTexts';
+import {
+  followUpLater,
+  hasReminder,
+  reminderForRepeat,
+  reminderGoneWithRepeat,
+} from './repeatReminderCoupling';
+import { dayNames } from './RepeatMenu';
+import { logFailure, useGoalAt } from './useGoalAt';
+import '../../theme/goal.css';
+
+/** The goal's index now: the goal may have moved while a dialog was open, or gone. */
+function indexOf(goals: GoalsListClass, permanentId: number): number {
+  return goals._getGoalIndexDependingOnPermenantId(permanentId);
+}
+
 /** The repeat card of the single goal page; reads the goal at `goalIndex` at each render. */
-export function SingleGoalRepeatCard(_props: { goalIndex: number }) {
-  return null;
+export function SingleGoalRepeatCard({ goalIndex }: { goalIndex: number }) {
+  const t = texts();
+  const { goals, goal } = useGoalAt(goalIndex);
+  const [menu, setMenu] = useState<MouseEvent | null>(null);
+  const [weekdays, setWeekdays] = useState<{ days: Days[]; permanentId: number } | null>(null);
+  const menuMounted = useOverlayMount(menu !== null);
+  if (!goal) return null;
+  const permanentId = goal.permanentId;
+  const shown = repeatCardText(goal, t, dayNames());
+
+  /** After a repeat was set: a goal still without a reminder gets Morning 200 ms later. */
+  function updateReminder() {
+    const now = goals.goals[indexOf(goals, permanentId)];
+    if (now && !hasReminder(now)) followUpLater(goals, permanentId, reminderForRepeat);
+  }
+
+  function changeRepeat(repeat: Repeat, days: Days[]) {
+    const index = indexOf(goals, permanentId);
+    if (index < 0) return;
+    goals.updateRepeat(repeat, days, index).catch(logFailure('changing the repeat')).finally(updateReminder);
+  }
+
+  function onSelected(choice: Repeat) {
+    setMenu(null);
+    if (choice === Repeat.daily) changeRepeat(Repeat.daily, []);
+    else setWeekdays({ days: [...goals.getCustomRepeat(goalIndex)], permanentId });
+  }
+
+  function removeData() {
+    goals.updateRepeat(Repeat.nothingChosen, [], goalIndex).catch(logFailure('clearing the repeat'));
+    followUpLater(goals, permanentId, reminderGoneWithRepeat);
+  }
+
+  return (
+    <div className="goal-setting-card" data-testid="repeat-card">
+      <CleanWidget onTap={removeData} />
+      <button
+        type="button"
+        className="goal-setting-button"
+        title={t.repeatTooltip}
+        aria-haspopup="menu"
+        onClick={(e) => setMenu(e)}
+      >
+        <span dir="auto" className={shown.chosen ? 'goal-setting-text chosen' : 'goal-setting-text'}>
+          {shown.text}
+        </span>
+        <IonIcon icon={repeatIcon} aria-hidden="true" />
+      </button>
+      {menuMounted && (
+        <IonPopover
+          isOpen={menu !== null}
+          event={menu?.nativeEvent}
+          onDidDismiss={() => setMenu(null)}
+          className="goal-menu-popover"
+        >
+          <IonList role="menu">
+            <IonItem button detail={false} role="menuitem" onClick={() => onSelected(Repeat.daily)}>
+              {t.daily}
+            </IonItem>
+            <IonItem button detail={false} role="menuitem" onClick={() => onSelected(Repeat.weekly)}>
+              {t.weekly}
+            </IonItem>
+          </IonList>
+        </IonPopover>
+      )}
+      {weekdays && (
+        <CustomDay
+          days={weekdays.days}
+          onDone={(days) => {
+            if (weekdays.permanentId === permanentId) changeRepeat(Repeat.weekly, days);
+          }}
+          onClose={() => setWeekdays(null)}
+        />
+      )}
+    </div>
+  );
 }

@@ -14,8 +14,10 @@ import { DBHelper } from '../../storage/DBHelper';
 import {
   applyRepeatReminderCoupling,
   followUpLater,
-  reminderFollowingRepeat,
-  repeatFollowingReminder,
+  reminderForRepeat,
+  reminderGoneWithRepeat,
+  repeatForReminder,
+  repeatGoneWithReminder,
   type RepeatAndReminder,
 } from './repeatReminderCoupling';
 
@@ -58,18 +60,28 @@ describe('what a check decides from the goal as it is when it fires', () => {
   const weeklyToday = { kind: 'repeat', repeat: weekly, customRepeat: [Days.Monday] };
   const noRepeatAnyMore = { kind: 'repeat', repeat: noRepeat, customRepeat: [] };
 
+  // Columns: after a repeat was chosen, after it was cleared, after a reminder was chosen, after it was cleared.
   it.each([
-    ['a repeat without a reminder', state(daily, noReminder), morning, noRepeatAnyMore],
-    ['a weekly repeat without a reminder', state(weekly, noReminder), morning, noRepeatAnyMore],
-    ['a reminder without a repeat', state(noRepeat, Night), noReminderAnyMore, weeklyToday],
-    ['a picked time without a repeat', state(noRepeat, pickTime, true), noReminderAnyMore, weeklyToday],
-    ['both', state(daily, Night), null, null],
-    ['neither', state(noRepeat, noReminder), null, null],
-    // A picked time that was never stored reminds of nothing.
-    ['a repeat with a picked time never stored', state(daily, pickTime), morning, null],
-  ])('%s', (_what, goal, afterRepeat, afterReminder) => {
-    expect(reminderFollowingRepeat(goal)).toEqual(afterRepeat);
-    expect(repeatFollowingReminder(goal)).toEqual(afterReminder);
+    ['a repeat without a reminder', state(daily, noReminder), morning, null, null, noRepeatAnyMore],
+    ['a weekly repeat without a reminder', state(weekly, noReminder), morning, null, null, noRepeatAnyMore],
+    ['a reminder without a repeat', state(noRepeat, Night), null, noReminderAnyMore, weeklyToday, null],
+    [
+      'a picked time without a repeat',
+      state(noRepeat, pickTime, true),
+      null,
+      noReminderAnyMore,
+      weeklyToday,
+      null,
+    ],
+    ['both', state(daily, Night), null, null, null, null],
+    ['neither', state(noRepeat, noReminder), null, null, null, null],
+    // A picked time that was never stored reminds of nothing, but is not a cleared reminder either.
+    ['a repeat with a picked time never stored', state(daily, pickTime), morning, null, null, null],
+  ])('%s', (_what, goal, repeatChosen, repeatCleared, reminderChosen, reminderCleared) => {
+    expect(reminderForRepeat(goal)).toEqual(repeatChosen);
+    expect(reminderGoneWithRepeat(goal)).toEqual(repeatCleared);
+    expect(repeatForReminder(goal)).toEqual(reminderChosen);
+    expect(repeatGoneWithReminder(goal)).toEqual(reminderCleared);
   });
 });
 
@@ -113,7 +125,7 @@ describe('the 200 ms check on a stored goal', () => {
     await after(100);
     const swim = byName(list, 'Swim');
     await list.updateRepeat(daily, [], 2);
-    followUpLater(list, swim.permanentId, reminderFollowingRepeat);
+    followUpLater(list, swim.permanentId, reminderForRepeat);
     await after(300);
     expect(list.goals.map((g) => g.name)).toEqual(['Read', 'Swim']);
     expect([byName(list, 'Read').reminder, swim.reminder]).toEqual([noReminder, Morning]);
@@ -126,7 +138,7 @@ describe('the 200 ms check on a stored goal', () => {
   it('does nothing when the goal changed back within the 200 ms', async () => {
     const list = await goals('Read');
     await list.updateRepeat(daily, [], 0);
-    followUpLater(list, list.goals[0]!.permanentId, reminderFollowingRepeat);
+    followUpLater(list, list.goals[0]!.permanentId, reminderForRepeat);
     await list.updateRepeat(noRepeat, [], 0);
     await after(700);
     expect([list.goals[0]!.repeat, list.goals[0]!.reminder]).toEqual([noRepeat, noReminder]);
@@ -143,7 +155,7 @@ describe('the 200 ms check on a stored goal', () => {
     const [read, run] = list.goals;
     for (const goal of [read!, run!]) {
       await list.updateReminder(noReminder, null, goal.id);
-      followUpLater(list, goal.permanentId, repeatFollowingReminder);
+      followUpLater(list, goal.permanentId, repeatGoneWithReminder);
     }
     await list.updateReminder(Morning, null, run!.id);
     await after(700);
@@ -152,13 +164,14 @@ describe('the 200 ms check on a stored goal', () => {
     expect(await pending()).toEqual([`${dailyId(run!)} daily`]);
   });
 
-  it('leaves a goal alone once its deletion has begun', async () => {
-    const list = await goals('Read');
-    await list.updateReminder(Night, null, 0);
-    followUpLater(list, list.goals[0]!.permanentId, repeatFollowingReminder);
-    await list.deleteGoal(0, 0);
+  it('touches no other goal when its goal is deleted meanwhile', async () => {
+    const list = await goals('Read', 'Run', 'Swim');
+    await list.updateReminder(Night, null, 1);
+    followUpLater(list, list.goals[1]!.permanentId, repeatForReminder);
+    await list.deleteGoal(1, 0);
     await after(1000);
-    expect(list.goals).toEqual([]);
+    list.retrievingData(await DBHelper.goals(), await DBHelper.achievmentData());
+    expect(list.goals.map((g) => `${g.name} ${g.repeat}`)).toEqual([`Read ${noRepeat}`, `Swim ${noRepeat}`]);
     expect(await pending()).toEqual([]);
   });
 });

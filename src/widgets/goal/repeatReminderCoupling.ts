@@ -31,35 +31,35 @@ export type CouplingChange =
   | { readonly kind: 'reminder'; readonly reminder: Reminder }
   | { readonly kind: 'repeat'; readonly repeat: Repeat; readonly customRepeat: Days[] };
 
-/**
- * After the repeat changed, the reminder follows it: a repeat without a reminder gets Morning, and a reminder
- * left without a repeat goes.
- */
-export function reminderFollowingRepeat(goal: RepeatAndReminder): CouplingChange | null {
-  if (hasRepeat(goal) && !hasReminder(goal)) return { kind: 'reminder', reminder: Reminder.Morning };
-  if (!hasRepeat(goal) && goal.reminder !== Reminder.nothingChosen) {
-    return { kind: 'reminder', reminder: Reminder.nothingChosen };
-  }
-  return null;
+/** A goal that still has a repeat and still no reminder gets the Morning reminder. */
+export function reminderForRepeat(goal: RepeatAndReminder): CouplingChange | null {
+  return hasRepeat(goal) && !hasReminder(goal) ? { kind: 'reminder', reminder: Reminder.Morning } : null;
 }
 
-/**
- * After the reminder changed, the repeat follows it: a reminder without a repeat gets a weekly repeat on today,
- * and a repeat left without a reminder goes.
- */
-export function repeatFollowingReminder(goal: RepeatAndReminder): CouplingChange | null {
-  if (hasReminder(goal) && !hasRepeat(goal)) {
-    return { kind: 'repeat', repeat: Repeat.weekly, customRepeat: [interpretWeekDay() as Days] };
-  }
-  if (goal.reminder === Reminder.nothingChosen && hasRepeat(goal)) {
-    return { kind: 'repeat', repeat: Repeat.nothingChosen, customRepeat: [] };
-  }
-  return null;
+/** A goal whose repeat is still cleared loses its reminder too. */
+export function reminderGoneWithRepeat(goal: RepeatAndReminder): CouplingChange | null {
+  return !hasRepeat(goal) && goal.reminder !== Reminder.nothingChosen
+    ? { kind: 'reminder', reminder: Reminder.nothingChosen }
+    : null;
+}
+
+/** A goal that still has a reminder and still no repeat gets a weekly repeat on today. */
+export function repeatForReminder(goal: RepeatAndReminder): CouplingChange | null {
+  return hasReminder(goal) && !hasRepeat(goal)
+    ? { kind: 'repeat', repeat: Repeat.weekly, customRepeat: [interpretWeekDay() as Days] }
+    : null;
+}
+
+/** A goal whose reminder is still cleared loses its repeat too. */
+export function repeatGoneWithReminder(goal: RepeatAndReminder): CouplingChange | null {
+  return goal.reminder === Reminder.nothingChosen && hasRepeat(goal)
+    ? { kind: 'repeat', repeat: Repeat.nothingChosen, customRepeat: [] }
+    : null;
 }
 
 /**
  * Makes the change that `follow` decides on the goal with that permanent id, wherever it stands now; a goal
- * that has gone or is being deleted is left alone.
+ * that has gone is left alone.
  */
 export async function followUp(
   goals: GoalsListClass,
@@ -68,7 +68,7 @@ export async function followUp(
 ): Promise<void> {
   const index = goals._getGoalIndexDependingOnPermenantId(permanentId);
   const goal = goals.goals[index];
-  if (!goal || goal.delete) return;
+  if (!goal) return;
   const change = follow(goal);
   if (change === null) return;
   if (change.kind === 'reminder') await goals.updateReminder(change.reminder, null, index);

@@ -1,0 +1,80 @@
+import { IonDatetime, IonModal } from '@ionic/react';
+import { useRef } from 'react';
+import type { TimeOfDay } from '../../records/enums';
+import { isArabic, texts } from '../../texts/language';
+import '../../theme/goal.css';
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** Today at that time, as the picker reads and writes its value. */
+function pickerValue(time: TimeOfDay): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}T${twoDigits(time.hour)}:${twoDigits(time.minute)}`;
+}
+
+/** The hour and minute of the picker's value, or null when it holds none. */
+export function timeOfPickerValue(value: unknown): TimeOfDay | null {
+  if (typeof value !== 'string') return null;
+  const match = /(\d{2}):(\d{2})/.exec(value.includes('T') ? value.slice(value.indexOf('T')) : value);
+  if (!match) return null;
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  return hour < 24 && minute < 60 ? { hour, minute } : null;
+}
+
+/**
+ * The time-of-day picker, open while it is mounted, starting at `initial`. `onClosed` gets the picked time, or
+ * null when the user cancelled (CANCEL, a tap outside, the back action), once the dialog has gone.
+ */
+export function TimePickerDialog({
+  initial,
+  onClosed,
+}: {
+  initial: TimeOfDay;
+  onClosed: (time: TimeOfDay | null) => void;
+}) {
+  const t = texts();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const picker = useRef<HTMLIonDatetimeElement>(null);
+  const picked = useRef<TimeOfDay | null>(null);
+
+  async function ok() {
+    const el = picker.current;
+    if (!el) return;
+    await el.confirm();
+    picked.current = timeOfPickerValue(el.value) ?? initial;
+    await modal.current?.dismiss();
+  }
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="app-dialog"
+      onDidDismiss={() => onClosed(picked.current)}
+      data-testid="time-picker"
+    >
+      <div className="app-dialog-body" role="dialog" aria-modal="true" aria-labelledby="time-picker-title">
+        <h2 id="time-picker-title" className="goal-dialog-title time-picker-title">
+          {t.timePickerTitle}
+        </h2>
+        <IonDatetime
+          ref={picker}
+          className="time-picker"
+          presentation="time"
+          hourCycle="h23"
+          locale={isArabic() ? 'ar' : 'en-GB'}
+          value={pickerValue(initial)}
+        />
+        <div className="app-dialog-actions">
+          <button type="button" className="app-text-button" onClick={() => void modal.current?.dismiss()}>
+            {t.timePickerCancel}
+          </button>
+          <button type="button" className="app-text-button highlighted" onClick={() => void ok()}>
+            {t.timePickerOk}
+          </button>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
