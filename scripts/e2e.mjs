@@ -1,7 +1,7 @@
 // npm run test:e2e: finds Chromium, builds the app and the test pages, runs Playwright with any extra arguments.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { delimiter, join, resolve } from 'node:path';
 
 function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -31,7 +31,13 @@ if (!chromium || !existsSync(chromium)) {
   process.exit(1);
 }
 
-const env = { ...process.env, CHROMIUM_PATH: chromium };
+// Playwright's compile cache lives with the checkout, beside the other tools' caches, not in the temp dir.
+const env = {
+  ...process.env,
+  CHROMIUM_PATH: chromium,
+  PLAYWRIGHT_TRANSFORM_CACHE_DIR:
+    process.env.PLAYWRIGHT_TRANSFORM_CACHE_DIR || resolve('node_modules/.cache/playwright-transform'),
+};
 
 function run(command, args) {
   const r = spawnSync(command, args, { stdio: 'inherit', env });

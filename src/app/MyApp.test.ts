@@ -7,6 +7,9 @@ import { Goal } from '../records/Goal';
 import { Reward } from '../records/Reward';
 import { DBHelper } from '../storage/DBHelper';
 import { MyApp } from './MyApp';
+import { quietDiagnostics } from '../testing/quietDiagnostics';
+
+quietDiagnostics();
 
 beforeEach(() => {
   setSqlitePlatform(nodeSqlitePlatform());

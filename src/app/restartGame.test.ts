@@ -9,6 +9,9 @@ import { resetNotificationPlugin } from '../reminders/NotificationPlugin';
 import { DBHelper } from '../storage/DBHelper';
 import { MyApp } from './MyApp';
 import { restartGame } from './restartGame';
+import { quietDiagnostics } from '../testing/quietDiagnostics';
+
+quietDiagnostics();
 
 // The browser's storage for the web scheduler's pending list; it outlives a "restart of the process".
 class MemoryStorage implements Storage {

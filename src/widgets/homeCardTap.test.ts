@@ -9,6 +9,9 @@ import { nodeSqlitePlatform } from '../platform/sqlite/nodeSqlite';
 import { setSqlitePlatform } from '../platform/sqlite/sqlitePlatform';
 import { DBHelper } from '../storage/DBHelper';
 import { onHomeCardTap, type HomeCardName } from './homeCardTap';
+import { quietDiagnostics } from '../testing/quietDiagnostics';
+
+quietDiagnostics();
 
 const start = new Date(2026, 2, 2, 9, 0);
 const dayOf = (n: number) => new Date(2026, 2, 1 + n, 10, 0); // day n of the period, 1-based

@@ -6,8 +6,8 @@ import { kWalPragmas } from './journal';
 import type { Row, SqliteConnection, SqlitePlatform, SqlValue } from './SqliteDatabase';
 
 /**
- * better-sqlite3 on a real file; used by the tests and the benchmark tools, never shipped to the app. Without a
- * directory it makes a fresh one in the temp dir, which the caller removes (the unit tests' setup does).
+ * better-sqlite3 on a real file, for the tests; never shipped to the app. Without a directory it makes a fresh
+ * one in the temp dir, which the caller removes (the unit tests' setup does).
  */
 export function nodeSqlitePlatform(
   directory: string = mkdtempSync(join(tmpdir(), 'tallyforge-')),
