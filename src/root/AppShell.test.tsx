@@ -16,6 +16,7 @@ import { notificationPlugin, resetNotificationPlugin } from '../reminders/Notifi
 import { DBHelper } from '../storage/DBHelper';
 import { AppShell } from './AppShell';
 import { MyApp } from '../app/MyApp';
+import { quietDiagnostics } from '../testing/quietDiagnostics';
 
 // jsdom lays nothing out, so the slogan's fitting has nothing to observe.
 globalThis.ResizeObserver ??= class {
@@ -24,6 +25,7 @@ globalThis.ResizeObserver ??= class {
   disconnect() {}
 };
 setupIonicReact({ mode: 'md', animated: false });
+quietDiagnostics();
 
 let root: Root | undefined;
 let scheduler: MemoryScheduler;

@@ -41,7 +41,7 @@ export function AppShell({ app }: { app: MyApp }) {
       <IonApp>
         <IonReactRouter
           basename={import.meta.env.BASE_URL.replace(/\/$/, '') || undefined}
-          future={{ v7_startTransition: true }}
+          future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
         >
           <IonRouterOutlet>
             <Route path="/" element={<HomeScreen />} />
