@@ -9,3 +9,10 @@ export const aboutScreenId = 'AboutScreen';
 export function pathOf(routeName: string): string {
   return '/' + routeName;
 }
+
+/** The single goal page is not opened by name but for one goal, which it finds again by its permanent id. */
+export const singleGoalScreenId = 'SingleGoalScreen';
+
+export function singleGoalPath(permanentId: number): string {
+  return pathOf(singleGoalScreenId) + '/' + permanentId;
+}

@@ -103,7 +103,13 @@ describe('closing a screen', () => {
       ['about, from the button', () => control('About the app').click(), '.about-body', back],
       // jsdom does not slide the drawer in, but its entries are there to tap.
       ['about, from the drawer', () => control('About').click(), '.about-body', back],
-      ...(['goals', 'tracking', 'rewards'] as const).map(
+      [
+        'goals',
+        () => document.querySelector<HTMLElement>('[data-testid="goals-card"]')!.click(),
+        '[data-testid="goals-page"]',
+        back,
+      ],
+      ...(['tracking', 'rewards'] as const).map(
         (card) =>
           [
             card,
@@ -145,19 +151,15 @@ describe('a tap on a reminder', () => {
     await notificationPlugin.showDailyAtTime(1001, 'Run', { hour: 8, minute: 0, second: 0 });
 
     scheduler.tap(1001);
-    await vi.waitFor(() =>
-      expect(document.querySelector('[data-testid="placeholder-page"]')?.textContent).toContain(
-        'goals_screen',
-      ),
-    );
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="goals-page"]')).not.toBeNull());
     expect(MyApp.done).toBe(true);
     back();
-    await vi.waitFor(() => expect(document.querySelector('[data-testid="placeholder-page"]')).toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="goals-page"]')).toBeNull());
 
     scheduler.tap(1001);
     await Promise.resolve();
     expect(location.pathname).toBe('/');
-    expect(document.querySelector('[data-testid="placeholder-page"]')).toBeNull();
+    expect(document.querySelector('[data-testid="goals-page"]')).toBeNull();
   });
 });
 

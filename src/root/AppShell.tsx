@@ -11,12 +11,17 @@ import {
   homeScreenId,
   pathOf,
   rewardsScreenId,
+  singleGoalScreenId,
   trackingScreenId,
   weeklyTrackingId,
 } from '../app/routes';
 
 // Every page but the home page loads on demand.
 const AboutScreen = lazy(() => import('../screens/AboutScreen').then((m) => ({ default: m.AboutScreen })));
+const GoalsScreen = lazy(() => import('../screens/GoalsScreen').then((m) => ({ default: m.GoalsScreen })));
+const SingleGoalScreen = lazy(() =>
+  import('../screens/SingleGoalScreen').then((m) => ({ default: m.SingleGoalScreen })),
+);
 const PlaceholderScreen = lazy(() =>
   import('../screens/PlaceholderScreen').then((m) => ({ default: m.PlaceholderScreen })),
 );
@@ -47,7 +52,12 @@ export function AppShell({ app }: { app: MyApp }) {
             <Route path="/" element={<HomeScreen />} />
             <Route path={routeOf(homeScreenId)} element={<HomeScreen />} />
             <Route path={routeOf(aboutScreenId)} element={onDemand(<AboutScreen />)} />
-            {[goalsScreenId, trackingScreenId, weeklyTrackingId, rewardsScreenId].map((name) => (
+            <Route path={routeOf(goalsScreenId)} element={onDemand(<GoalsScreen />)} />
+            <Route
+              path={pathOf(singleGoalScreenId) + '/:permanentId'}
+              element={onDemand(<SingleGoalScreen />)}
+            />
+            {[trackingScreenId, weeklyTrackingId, rewardsScreenId].map((name) => (
               <Route
                 key={name}
                 path={routeOf(name)}

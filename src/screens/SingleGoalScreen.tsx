@@ -1,0 +1,356 @@
+import {
+  IonAlert,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonReorderGroup,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+  useIonViewDidEnter,
+  useIonViewWillLeave,
+  type ReorderEndCustomEvent,
+} from '@ionic/react';
+import { add, checkmark, close as closeIcon, trashOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useParams } from 'react-router-dom';
+import { useNotifier, useRead, useWatch } from '../app/holders';
+import { singleGoalScreenId } from '../app/routes';
+import { GoalsListClass } from '../holders/GoalsListClass';
+import { StartingTimeStorage } from '../holders/StartingTimeStorage';
+import { playSound } from '../platform/sound';
+import { ChangeNotifier } from '../records/ChangeNotifier';
+import { k20RoundedRectangleBorder } from '../records/constants';
+import { texts } from '../texts/language';
+import { kTickSound } from '../widgets/goal/GoalsList';
+import { useHoldToReorder } from '../widgets/goal/holdToReorder';
+import { RoundedCheckBox } from '../widgets/goal/RoundedCheckBox';
+import { SingleGoalReminderCard } from '../widgets/goal/SingleGoalReminderCard';
+import { SingleGoalRepeatCard } from '../widgets/goal/SingleGoalRepeatCard';
+import { SingleGoalSlider } from '../widgets/goal/SingleGoalSlider';
+import { StepCard } from '../widgets/goal/StepCard';
+import { useBackAction } from '../widgets/useBackAction';
+import { closeGoalEdits } from './goalScreenActions';
+import { createdOnText, deleteMessage, goalAchievement, stepTextRefused } from './singleGoalDetails';
+import '../theme/goals.css';
+
+const kHintMs = 500;
+const kHintShownMs = 1500;
+const nothing = new ChangeNotifier();
+
+/**
+ * One goal with its steps, points, repeat and reminder. The page is tied to the goal's permanent id and finds
+ * the goal's position again at every drawing and call; once the goal is gone or going, it closes.
+ */
+export function SingleGoalScreen() {
+  const t = texts();
+  const router = useIonRouter();
+  const permanentId = Number(useParams<{ permanentId: string }>().permanentId);
+  const goalsList = useWatch(GoalsListClass);
+  const period = useRead(StartingTimeStorage);
+  const goalIndex = goalsList._getGoalIndexDependingOnPermenantId(permanentId);
+  const goal = goalIndex >= 0 ? goalsList.goals[goalIndex] : undefined;
+  const present = goal !== undefined && !goal.delete;
+  useNotifier(goal ?? nothing);
+
+  const page = useRef<HTMLDivElement>(null);
+  const leaving = useRef(false);
+  const [nameText, setNameText] = useState('');
+  const [stepText, setStepText] = useState('');
+  const stepField = useRef<HTMLTextAreaElement>(null);
+  // The field whose text was refused: 'add' for the add-step field, or the index of the step being renamed.
+  const [refused, setRefused] = useState<'add' | number | null>(null);
+  const [deleting, setDeleting] = useState<{ message: string } | null>(null);
+  const [hint, setHint] = useState(false);
+  const hold = useRef<{ timer?: ReturnType<typeof setTimeout>; shown: boolean }>({ shown: false });
+  const stepGroup = useRef<HTMLIonReorderGroupElement>(null);
+  useHoldToReorder(stepGroup);
+
+  /** The goal's position now, or -1 once it has gone. */
+  const indexNow = () => goalsList._getGoalIndexDependingOnPermenantId(permanentId);
+
+  function close() {
+    if (leaving.current) return;
+    leaving.current = true;
+    router.goBack();
+  }
+
+  // Edits and the points field never outlast the page, however it is left.
+  const closeEdits = () => closeGoalEdits(goalsList, indexNow());
+  useEffect(() => {
+    closeEdits();
+    return closeEdits;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useIonViewWillLeave(closeEdits);
+
+  // A goal that has gone while the page was under another one closes it when it is shown again.
+  const closeIfGone = () => {
+    if (!present && !page.current?.closest('.ion-page-hidden')) close();
+  };
+  useEffect(closeIfGone);
+  useIonViewDidEnter(closeIfGone);
+
+  useEffect(() => () => clearTimeout(hold.current.timer), []);
+
+  useBackAction(goalsList.showEditingName, () => goalsList.closeEditingName(indexNow()));
+
+  function tickGoal() {
+    const i = indexNow();
+    void goalsList.checkBox(i);
+    if (goalsList.goals[i]?.isDone) playSound(kTickSound);
+  }
+
+  function openNameEdit() {
+    const i = indexNow();
+    goalsList.allStepNameBoolean(i);
+    goalsList.updateNameBoolean(true);
+    setNameText(goalsList.getGoalName(i));
+    setRefused(null);
+  }
+
+  // A long press shows where the delete button is, and is not also a tap.
+  function onCardPointerDown(e: PointerEvent) {
+    if ((e.target as Element).closest('textarea, [role="checkbox"]')) return;
+    hold.current.shown = false;
+    clearTimeout(hold.current.timer);
+    hold.current.timer = setTimeout(() => {
+      hold.current.shown = true;
+      setHint(true);
+      hold.current.timer = setTimeout(() => setHint(false), kHintShownMs);
+    }, kHintMs);
+  }
+  function onCardPointerEnd() {
+    if (!hold.current.shown) clearTimeout(hold.current.timer);
+  }
+  function onCardClick() {
+    if (hold.current.shown) {
+      hold.current.shown = false;
+      return;
+    }
+    openNameEdit();
+  }
+
+  /** The edit bar's check button: saves the name or the step being edited. */
+  function saveEdits() {
+    const stepIndex = goalsList.editedStepIndex;
+    if (stepIndex !== -1 && stepTextRefused(goalsList.editedStepName)) {
+      setRefused(stepIndex);
+      return;
+    }
+    void goalsList.saveEdintingName(indexNow(), nameText);
+  }
+
+  function submitStepField(stepIndex: number) {
+    if (goalsList.editedStepIndex === stepIndex && stepTextRefused(goalsList.editedStepName)) {
+      setRefused(stepIndex);
+      return;
+    }
+    void goalsList.saveEdintingName(indexNow(), ' ');
+  }
+
+  function onNameKeyDown(e: KeyboardEvent) {
+    if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    void goalsList.updateGoalName(indexNow(), nameText);
+  }
+
+  function addStep() {
+    if (stepTextRefused(stepText)) {
+      setRefused('add');
+      return;
+    }
+    void goalsList.addStep(indexNow(), stepText);
+    setStepText('');
+  }
+
+  function onStepKeyDown(e: KeyboardEvent) {
+    if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    addStep();
+  }
+
+  function onStepDropped(e: ReorderEndCustomEvent) {
+    const { from, to } = e.detail;
+    e.detail.complete(false);
+    if (from === to) return;
+    console.log('step dropped, old index ' + from);
+    console.log('step dropped, new index ' + to);
+    void goalsList.updatStepPosition(indexNow(), from, to);
+  }
+
+  function showAlertDialog() {
+    const i = indexNow();
+    const achieved = goalAchievement(goalsList, i, period.numberOftheCurrentWeek());
+    setDeleting({ message: deleteMessage(t, goalsList.getGoalName(i), achieved) });
+  }
+
+  function confirmDeletion() {
+    setDeleting(null);
+    const i = indexNow();
+    const week = period.numberOftheCurrentWeek();
+    close();
+    void goalsList.deleteGoal(i, week);
+  }
+
+  const editing = goalsList.showEditingName;
+  return (
+    <IonPage className="single-goal-page" data-testid="single-goal-page" ref={page}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="single-goal-toolbar">
+          {editing ? (
+            <>
+              <IonButtons slot="start">
+                <IonButton aria-label={t.closeEdit} onClick={() => goalsList.closeEditingName(indexNow())}>
+                  <IonIcon slot="icon-only" icon={closeIcon} />
+                </IonButton>
+              </IonButtons>
+              <IonTitle className="single-goal-edit-title">{t.editName}</IonTitle>
+              <IonButtons slot="end">
+                <IonButton aria-label={t.saveEdit} onClick={saveEdits}>
+                  <IonIcon slot="icon-only" icon={checkmark} />
+                </IonButton>
+              </IonButtons>
+            </>
+          ) : (
+            <IonButtons slot="start">
+              <IonBackButton defaultHref="/" text="" aria-label={t.back} />
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="single-goal-content">
+        {present && (
+          <>
+            <div
+              className="single-goal-card"
+              style={k20RoundedRectangleBorder}
+              data-testid="single-goal-card"
+              onPointerDown={onCardPointerDown}
+              onPointerUp={onCardPointerEnd}
+              onPointerCancel={onCardPointerEnd}
+              onPointerLeave={onCardPointerEnd}
+              onClick={onCardClick}
+            >
+              <div className="single-goal-title">
+                {goalsList.updateName ? (
+                  <textarea
+                    className="single-goal-name-field"
+                    rows={2}
+                    autoFocus
+                    value={nameText}
+                    dir="auto"
+                    aria-label={t.editName}
+                    // Typing in the open field is not a tap on the card.
+                    onClick={(e) => e.stopPropagation()}
+                    onChange={(e) => setNameText(e.target.value)}
+                    onKeyDown={onNameKeyDown}
+                  />
+                ) : (
+                  <button
+                    type="button"
+                    className={'single-goal-name' + (goal.isDone ? ' done' : '')}
+                    dir="auto"
+                  >
+                    {goal.name}
+                  </button>
+                )}
+              </div>
+              <RoundedCheckBox value={goal.isDone} onTap={tickGoal} label={t.goalDone + ': ' + goal.name} />
+              {hint && (
+                <div className="single-goal-hint" role="status">
+                  {t.deleteHint}
+                </div>
+              )}
+            </div>
+            <IonReorderGroup ref={stepGroup} disabled onIonReorderEnd={onStepDropped} className="steps-list">
+              {goal.steps.map((step, i) => (
+                <div key={step.name + ' ' + i} className="step-entry">
+                  <StepCard
+                    isDone={step.isDone}
+                    name={step.name}
+                    stepIndex={i}
+                    goalIndex={goalIndex}
+                    refusal={refused === i ? t.stepHasSeparator : null}
+                    onSubmitField={() => submitStepField(i)}
+                    onEdit={() => setRefused(null)}
+                  />
+                </div>
+              ))}
+            </IonReorderGroup>
+            <div className="add-step-row">
+              <textarea
+                ref={stepField}
+                className="add-step-field"
+                rows={1}
+                placeholder={t.addStep}
+                aria-label={t.addStep}
+                value={stepText}
+                dir="auto"
+                aria-invalid={refused === 'add'}
+                onChange={(e) => {
+                  setStepText(e.target.value);
+                  if (refused === 'add') setRefused(null);
+                }}
+                onKeyDown={onStepKeyDown}
+              />
+              <button
+                type="button"
+                className="add-step-button"
+                aria-label={t.addStepButton}
+                title={t.addStepButton}
+                onClick={() => {
+                  stepField.current?.blur();
+                  addStep();
+                }}
+              >
+                <IonIcon icon={add} aria-hidden="true" />
+              </button>
+            </div>
+            {refused === 'add' && (
+              <div className="goal-refusal add-step-refusal" role="alert">
+                {t.stepHasSeparator}
+              </div>
+            )}
+            <SingleGoalSlider key="slider" goalIndex={goalIndex} />
+            <SingleGoalRepeatCard goalIndex={goalIndex} />
+            <SingleGoalReminderCard goalIndex={goalIndex} />
+          </>
+        )}
+      </IonContent>
+      {present && (
+        <IonFooter className="single-goal-footer ion-no-border">
+          <span className="single-goal-created">
+            {t.createdOn} <span className="app-isolate">{createdOnText(goal.createdOn)}</span>
+          </span>
+          <button
+            type="button"
+            className="single-goal-delete"
+            aria-label={t.deleteGoal}
+            title={t.deleteGoal}
+            onClick={showAlertDialog}
+          >
+            <IonIcon icon={trashOutline} aria-hidden="true" />
+          </button>
+        </IonFooter>
+      )}
+      <IonAlert
+        isOpen={deleting !== null}
+        cssClass="app-confirm goal-delete-alert"
+        header={t.deleteTitle}
+        message={deleting?.message}
+        onDidDismiss={() => setDeleting(null)}
+        buttons={[
+          { text: t.cancel, role: 'cancel', cssClass: 'app-confirm-cancel' },
+          { text: t.deleteButton, cssClass: 'goal-delete-action', handler: confirmDeletion },
+        ]}
+      />
+    </IonPage>
+  );
+}
+SingleGoalScreen.id = singleGoalScreenId;

@@ -1,0 +1,30 @@
+import type { GoalsListClass } from '../holders/GoalsListClass';
+import { Reminder, Repeat } from '../records/enums';
+import type { Goal } from '../records/Goal';
+
+// The goal screens' changes of holder flags, kept out of the components that read the holders.
+
+/** The scratch goal with nothing chosen, so the next goal starts clean. */
+export function resetScratchGoal(scratchGoal: Goal): void {
+  scratchGoal.repeat = Repeat.nothingChosen;
+  scratchGoal.reminder = Reminder.nothingChosen;
+  scratchGoal.customRepeat = [];
+  scratchGoal.customTime = null;
+}
+
+export function setAddGoalPanel(goalsList: GoalsListClass, open: boolean): void {
+  goalsList.addGoalBoolean = open;
+}
+
+/** Closes the add-goal panel and forgets the goal that was being prepared. */
+export function closeAddGoalPanel(goalsList: GoalsListClass, scratchGoal: Goal): void {
+  goalsList.addGoalBoolean = false;
+  goalsList.checkStringObject('');
+  resetScratchGoal(scratchGoal);
+}
+
+/** Any name or step edit closes without saving, and so does the points field. */
+export function closeGoalEdits(goalsList: GoalsListClass, goalIndex: number): void {
+  goalsList.closeEditingName(goalIndex);
+  goalsList.givePointsBoolean = false;
+}

@@ -1,0 +1,66 @@
+import { IonReorder, IonReorderGroup, type ReorderEndCustomEvent } from '@ionic/react';
+import { useRef } from 'react';
+import { useRead, useWatch } from '../../app/holders';
+import { GoalsListClass } from '../../holders/GoalsListClass';
+import { playSound } from '../../platform/sound';
+import { ScaleSwitcher } from '../ScaleSwitcher';
+import { GoalCard } from './GoalCard';
+import { useHoldToReorder } from './holdToReorder';
+import { holderDropIndex } from './reorderIndex';
+
+export const kTickSound = 'assets/note7.wav';
+
+/**
+ * The goal cards in display order; press, hold and drag a card to move it. A goal being deleted or just added
+ * shows as an empty place, so its card shrinks away or grows in.
+ */
+export function GoalsList({ openGoal }: { openGoal: (goalIndex: number) => void }) {
+  const goalsList = useWatch(GoalsListClass);
+  const holder = useRead(GoalsListClass);
+  const group = useRef<HTMLIonReorderGroupElement>(null);
+  useHoldToReorder(group);
+
+  function tickOff(i: number) {
+    void holder.checkBox(i);
+    if (holder.goals[i]?.isDone) playSound(kTickSound);
+  }
+
+  function onReorderEnd(e: ReorderEndCustomEvent) {
+    const { from, to } = e.detail;
+    // React draws the new order from the holder; Ionic only resets its drag.
+    e.detail.complete(false);
+    if (from === to) return;
+    const newIndex = holderDropIndex(from, to);
+    console.log('goal dropped, old index ' + from);
+    console.log('goal dropped, new index ' + newIndex);
+    void holder.updateGoalPosition(from, newIndex);
+  }
+
+  return (
+    <IonReorderGroup ref={group} disabled onIonReorderEnd={onReorderEnd} className="goals-list">
+      {goalsList.goals.map((goal, i) => (
+        <ScaleSwitcher
+          key={goal.name + ' ' + i}
+          switchKey={goalsList.goalDelete(i) ? 'gone' : 'card'}
+          duration={200}
+        >
+          {goalsList.goalDelete(i) ? (
+            <div className="goal-card-gone" />
+          ) : (
+            <IonReorder className="goal-reorder">
+              <GoalCard
+                goalIndex={i}
+                name={goal.name}
+                isDone={goal.isDone}
+                stepsNum={goal.steps.length}
+                repeat={goal.repeat}
+                onTap={() => openGoal(i)}
+                onTapBox={() => tickOff(i)}
+              />
+            </IonReorder>
+          )}
+        </ScaleSwitcher>
+      ))}
+    </IonReorderGroup>
+  );
+}

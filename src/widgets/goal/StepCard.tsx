@@ -1,0 +1,127 @@
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonReorder } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useRead, useWatch } from '../../app/holders';
+import { GoalsListClass } from '../../holders/GoalsListClass';
+import { playSound } from '../../platform/sound';
+import { texts } from '../../texts/language';
+import { kTickSound } from './GoalsList';
+import { RoundedCheckBox } from './RoundedCheckBox';
+import { rememberStepText } from './stepEditing';
+
+/**
+ * The field of a step being renamed. It is made afresh at every opening of the edit, so it always starts from the
+ * stored name, never from a text that was discarded.
+ */
+function StepField({
+  name,
+  stepIndex,
+  onSubmit,
+  onEdit,
+}: {
+  name: string;
+  stepIndex: number;
+  onSubmit: () => void;
+  onEdit: () => void;
+}) {
+  const goalsList = useRead(GoalsListClass);
+  const [text, setText] = useState(name);
+  const field = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    field.current?.focus();
+    field.current?.setSelectionRange(name.length, name.length);
+  }, [name]);
+
+  function onKeyDown(e: KeyboardEvent) {
+    if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    onSubmit();
+  }
+  return (
+    <textarea
+      ref={field}
+      className="step-field"
+      rows={1}
+      value={text}
+      dir="auto"
+      aria-label={name}
+      // A tap inside the open field is typing, not a tap on the step.
+      onClick={(e) => e.stopPropagation()}
+      onChange={(e) => {
+        setText(e.target.value);
+        rememberStepText(goalsList, stepIndex, e.target.value);
+        console.log('step ' + stepIndex + ' text changed');
+        onEdit();
+      }}
+      onKeyDown={onKeyDown}
+    />
+  );
+}
+
+/**
+ * One step of the single goal page: swiped from the start edge it is deleted, held and dragged it moves, its text
+ * opens its rename, its check control ticks it off. `refusal` is the message under its open field, if any.
+ */
+export function StepCard({
+  isDone,
+  name,
+  stepIndex,
+  goalIndex,
+  refusal,
+  onSubmitField,
+  onEdit,
+}: {
+  isDone: boolean;
+  name: string;
+  stepIndex: number;
+  goalIndex: number;
+  refusal: string | null;
+  onSubmitField: () => void;
+  onEdit: () => void;
+}) {
+  const t = texts();
+  const goalsList = useWatch(GoalsListClass);
+  const editing = goalsList.stepNameBoolean(goalIndex, stepIndex);
+
+  function tapBox() {
+    void goalsList.checkStep(goalIndex, stepIndex);
+    console.log('step ' + stepIndex + ' ticked');
+    if (!isDone) playSound(kTickSound);
+  }
+
+  return (
+    <IonReorder className="step-reorder">
+      <IonItemSliding className="step-sliding">
+        <IonItemOptions side="start" onIonSwipe={() => void goalsList.deleteStep(goalIndex, stepIndex)}>
+          <IonItemOption expandable className="step-delete-strip" aria-label={t.deleteStep}>
+            <IonIcon icon={trashOutline} aria-hidden="true" />
+          </IonItemOption>
+        </IonItemOptions>
+        <IonItem lines="none" className="step-item">
+          <div className="step-card" data-testid="step-card">
+            <div
+              className="step-text-area"
+              onClick={() => goalsList.updateStepNameBoolean(goalIndex, stepIndex, true)}
+            >
+              {editing ? (
+                <>
+                  <StepField name={name} stepIndex={stepIndex} onSubmit={onSubmitField} onEdit={onEdit} />
+                  {refusal !== null && (
+                    <div className="goal-refusal" role="alert" onClick={(e) => e.stopPropagation()}>
+                      {refusal}
+                    </div>
+                  )}
+                </>
+              ) : (
+                <button type="button" className={'step-name' + (isDone ? ' done' : '')} dir="auto">
+                  {name}
+                </button>
+              )}
+            </div>
+            <RoundedCheckBox value={isDone} onTap={tapBox} label={t.goalDone + ': ' + name} />
+          </div>
+        </IonItem>
+      </IonItemSliding>
+    </IonReorder>
+  );
+}
