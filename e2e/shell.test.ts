@@ -249,7 +249,7 @@ test('a second tab says the app is open elsewhere and leaves the first one worki
   await expect(second.getByRole('alert')).toHaveText(/already open in another tab/);
   await expect(startButton(second)).toHaveCount(0);
   await card(page, 'goals').click();
-  await expect(page.getByTestId('placeholder-page')).toContainText('goals_screen');
+  await expect(page.getByTestId('goals-page')).toBeVisible();
 });
 
 test('a saved game that cannot be read is reported on the home screen and taps do nothing', async ({
