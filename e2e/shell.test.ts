@@ -77,6 +77,8 @@ test('the start dialog keeps only a whole number of at most 12 and starts 4 to 1
   // The dialog opens empty again; 07 starts a game of 7 weeks.
   await startButton(page).click();
   await expect(weeksInput(page)).toHaveValue('');
+  // Keys typed before the dialog has grown in would go to the page behind it.
+  await expect(weeksInput(page)).toBeFocused();
   await weeksInput(page).pressSequentially('07');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('started-dialog')).toContainText('Congratulations! Game has started!');

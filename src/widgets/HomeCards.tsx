@@ -60,8 +60,10 @@ export function HomeCards({
     setStartOpen(true);
   }
 
-  function showStartedSnack() {
-    setTimeout(() => setStartedOpen(true), 700);
+  /** 700 ms after START: the started dialog, or, if the period could not be stored, the failure. */
+  function showStartedSnack(stored: Promise<boolean>) {
+    const paused = new Promise((resolve) => setTimeout(resolve, 700));
+    void Promise.all([stored, paused]).then(([ok]) => (ok ? setStartedOpen(true) : setStartFailedOpen(true)));
   }
 
   function showFinishScreen() {
@@ -136,7 +138,6 @@ export function HomeCards({
         isOpen={startOpen}
         onClosed={() => setStartOpen(false)}
         gameStarted={showStartedSnack}
-        startFailed={() => setStartFailedOpen(true)}
       />
       <InfoDialog
         isOpen={startFailedOpen}

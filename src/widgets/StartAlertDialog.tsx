@@ -9,19 +9,18 @@ import { texts } from '../texts/language';
 import { clearsField, validateWeeks, weeksToStart } from './weeksInput';
 
 /**
- * The dialog that starts a game of 4 to 12 weeks. It closes at START; `gameStarted` runs once the period is
- * stored and read back, `startFailed` when it could not be stored (the home screen then stays as it was).
+ * The dialog that starts a game of 4 to 12 weeks. At START it closes and calls `gameStarted` at once with the
+ * outcome to come: true once the period is stored and read back, false when it could not be stored (the home
+ * screen then stays as it was).
  */
 export function StartAlertDialog({
   isOpen,
   onClosed,
   gameStarted,
-  startFailed,
 }: {
   isOpen: boolean;
   onClosed: () => void;
-  gameStarted: () => void;
-  startFailed: () => void;
+  gameStarted: (stored: Promise<boolean>) => void;
 }) {
   const t = texts();
   const period = useRead(StartingTimeStorage);
@@ -50,21 +49,20 @@ export function StartAlertDialog({
       return;
     }
     console.log('starting a game of ' + weeks + ' weeks');
-    period
+    const stored = period
       .writeStartingTime(new Date(), weeks)
       .then(() => period.readStartingTime())
-      .then(
-        (stored) => {
-          if (stored === null) throw new Error('the stored period did not read back');
-          app.gameStarted();
-          gameStarted();
-        },
-        (e: unknown) => {
-          console.error('the game period could not be stored', e);
-          startFailed();
-        },
-      );
+      .then((start) => {
+        if (start === null) throw new Error('the stored period did not read back');
+        app.gameStarted();
+        return true;
+      })
+      .catch((e: unknown) => {
+        console.error('the game period could not be stored', e);
+        return false;
+      });
     close();
+    gameStarted(stored);
   }
 
   if (!useOverlayMount(isOpen)) return null;
