@@ -100,3 +100,45 @@ test('points by typing and by slider, within the budget and the limits, are what
   await expect(shownPoints(page)).toHaveText('350');
   await expect(pointsLeft(page)).toHaveText('Points left:350');
 });
+
+test('points never fall below what rewards cost; a refused release shows the spending dialog and keeps what is stored', async ({
+  page,
+  context,
+}) => {
+  await openGoalsScreen(page);
+  await addGoals(page, 'Read', 'Run');
+  await openGoal(page, 0);
+  await typePoints(page, '150');
+  await page.goBack();
+  await openGoal(page, 1);
+  await typePoints(page, '100');
+  await page.close();
+  await inDatabase(context, [rewardRow(1, 'Cake', 200, true)]);
+
+  page = await context.newPage();
+  await openApp(page);
+  await page.getByTestId('goals-card').click();
+  await openGoal(page, 0);
+  await expect(shownPoints(page)).toHaveText('150');
+  // 100 + 100 covers the 200 spent: the thumb stops there, and letting go further down is refused.
+  await drag(page, 0);
+  await expect(shownPoints(page)).toHaveText('100');
+  const dialog = page.getByTestId('spent-dialog');
+  await expect(dialog).toHaveText(
+    "You have already used 200 points to buy rewards. The total points of yours goals can't be less than that",
+  );
+  await closeDialog(page, dialog);
+  await expect(slider(page)).toHaveJSProperty('value', 100);
+  // A typed value below the cover is dropped silently; an increase is taken.
+  await typePoints(page, '99');
+  await expect(shownPoints(page)).toHaveText('100');
+  await expect(dialog).toBeHidden();
+  await typePoints(page, '101');
+  await expect(shownPoints(page)).toHaveText('101');
+  await typePoints(page, '100');
+
+  await page.reload();
+  await page.getByTestId('goals-card').click();
+  await openGoal(page, 0);
+  await expect(shownPoints(page)).toHaveText('100');
+});

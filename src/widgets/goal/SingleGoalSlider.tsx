@@ -5,7 +5,14 @@ import { useRead } from '../../app/holders';
 import { RewardList } from '../../holders/RewardList';
 import { k20RoundedRectangleBorder } from '../../records/constants';
 import { isArabic, texts } from '../../texts/language';
-import { boughtRewardsPoints, checkValidation, kBudget, pointsEnd, validator } from './pointsRules';
+import {
+  boughtRewardsPoints,
+  checkValidation,
+  kBudget,
+  lowestCovered,
+  pointsEnd,
+  validator,
+} from './pointsRules';
 import { setPointsFieldOpen } from './scratchEdits';
 import { logFailure, useGoalAt } from './useGoalAt';
 import '../../theme/goal.css';
@@ -28,6 +35,7 @@ export function SingleGoalSlider({
   const { goals, goal } = useGoalAt(goalIndex);
   const rewards = useRead(RewardList);
   const range = useRef<HTMLIonRangeElement>(null);
+  const refusedMove = useRef(false);
   const [spent, setSpent] = useState<number | null>(null);
   const [text, setText] = useState('');
   const editing = goals.givePointsBoolean;
@@ -57,17 +65,25 @@ export function SingleGoalSlider({
   function onMove(value: unknown) {
     const n = Math.trunc(Number(value));
     if (!Number.isFinite(n) || n === goal!.points) return;
-    if (checkValidation(n, otherGoalsPoints, boughtRewardsPoints(rewards.boughtRewards))) {
-      goals.getTotalPoints(n, goalIndex, false).catch(logFailure('changing the points'));
-    } else {
-      snapBack();
+    const spent = boughtRewardsPoints(rewards.boughtRewards);
+    // Below the cover the thumb stops at it, however far one move jumped past it.
+    const accepted = checkValidation(n, otherGoalsPoints, spent)
+      ? n
+      : lowestCovered(otherGoalsPoints, spent, end);
+    if (accepted !== goal!.points) {
+      goals.getTotalPoints(accepted, goalIndex, false).catch(logFailure('changing the points'));
     }
+    // The range reports the snapped-back value at the release, so the refusal is remembered until then.
+    refusedMove.current = accepted !== n;
+    if (accepted !== n) snapBack();
   }
 
   async function onRelease(value: unknown) {
     const n = Math.trunc(Number(value));
     const bought = boughtRewardsPoints(rewards.boughtRewards);
-    const accepted = Number.isFinite(n) && checkValidation(n, otherGoalsPoints, bought);
+    const accepted =
+      !refusedMove.current && Number.isFinite(n) && checkValidation(n, otherGoalsPoints, bought);
+    refusedMove.current = false;
     if (!accepted && bought > 0) setSpent(bought);
     // What the card shows after a release is what is stored: a refused position keeps the last accepted points.
     const target = accepted ? n : goal!.points;

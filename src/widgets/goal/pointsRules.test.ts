@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boughtRewardsPoints, checkValidation, pointsEnd, validator } from './pointsRules';
+import { boughtRewardsPoints, checkValidation, lowestCovered, pointsEnd, validator } from './pointsRules';
 
 describe('points limits', () => {
   it('ends the slider at what the budget leaves, never above 999', () => {
@@ -11,6 +11,12 @@ describe('points limits', () => {
     expect(spent).toBe(200);
     expect([checkValidation(100, 100, spent), checkValidation(99, 100, spent)]).toEqual([true, false]);
     expect(boughtRewardsPoints([])).toBe(0);
+    // A drag below the cover stops at it; with nothing spent, at 0; never past the slider's end.
+    expect([
+      lowestCovered(100, spent, 900),
+      lowestCovered(300, spent, 700),
+      lowestCovered(0, 950, 900),
+    ]).toEqual([100, 0, 900]);
   });
 
   it.each([

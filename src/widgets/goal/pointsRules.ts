@@ -21,6 +21,11 @@ export function checkValidation(value: number, otherGoalsPoints: number, spent: 
   return value + otherGoalsPoints >= spent;
 }
 
+/** The fewest points the goal can hold with the rewards still covered, within the slider's range. */
+export function lowestCovered(otherGoalsPoints: number, spent: number, end: number): number {
+  return Math.min(end, Math.max(0, spent - otherGoalsPoints));
+}
+
 /** The typed points, or why they are refused (the field drops a refused entry without showing the reason). */
 export function validator(
   text: string,
