@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   addButton,
   addGoals,
@@ -250,4 +250,78 @@ test('a goal is deleted with and without achieved points, and another card opens
   );
   await alert.getByRole('button', { name: 'DELETE' }).click();
   await expect.poll(() => cardNames(page)).toEqual(['Read more']);
+});
+
+type Scheduled = { id: number; body: string; repeats: string; weekday?: number; time: { hour: number } };
+const scheduled = (page: Page) =>
+  page.evaluate(() =>
+    (
+      JSON.parse(localStorage.getItem('tallyforge.scheduledNotifications') ?? '[]') as Array<{
+        notification: Scheduled;
+      }>
+    ).map(({ notification: n }) => ({
+      body: n.body,
+      repeats: n.repeats,
+      weekday: n.weekday,
+      hour: n.time.hour,
+    })),
+  );
+
+test('a goal takes the repeat and reminder chosen in the sheet, also within 200 ms of a choice, and the next starts clean', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await openGoalsScreen(page);
+  const menuItem = (name: string) => page.getByRole('menuitem', { name });
+
+  await addButton(page).click();
+  await nameField(page).fill('Run');
+  await sheet(page).getByTitle('Show reminder menu').click();
+  await menuItem('Night 20:00').click();
+  await sheet(page).getByTitle('Show repeat menu').click();
+  await menuItem('Weekly').click();
+  const days = page.getByTestId('weekday-dialog');
+  // The name field steps aside for the dialog and takes the focus back after it.
+  await expect(nameField(page)).toBeDisabled();
+  for (const day of ['MON', 'WED', 'FRI']) await days.getByRole('button', { name: day }).click();
+  await days.getByRole('button', { name: 'DONE' }).click();
+  await expect(days).toBeHidden();
+  await expect(nameField(page)).toBeFocused();
+  await nameField(page).press('Enter');
+  await expect(sheet(page)).toBeHidden();
+  await expect(goalCards(page).first()).toContainText('weekly');
+
+  // Daily chosen and the goal sent before the 200 ms check has run: the goal still gets its Morning reminder.
+  await addButton(page).click();
+  await nameField(page).fill('Read');
+  await sheet(page).getByTitle('Show repeat menu').click();
+  await expect(menuItem('Daily')).toBeVisible();
+  // The choice and the sending in one task of the page: no timer can run between them.
+  await page.evaluate(() => {
+    const daily = [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')].find(
+      (item) => item.textContent?.trim() === 'Daily',
+    );
+    daily!.click();
+    document.querySelector<HTMLElement>('[aria-label="Add the goal"]')!.click();
+  });
+  await expect(sheet(page)).toBeHidden();
+  await expect(goalCards(page).nth(1)).toContainText('daily');
+
+  // Nothing chosen carries over: the pending check does not reach the next goal.
+  await page.clock.runFor(300);
+  await addGoals(page, 'Swim');
+  await expect(goalCards(page).nth(2).locator('.goal-card-subtitle')).toHaveCount(0);
+
+  await expect
+    .poll(() => scheduled(page))
+    .toEqual(
+      expect.arrayContaining([
+        { body: expect.stringContaining('Run'), repeats: 'weekly', weekday: 2, hour: 20 },
+        { body: expect.stringContaining('Run'), repeats: 'weekly', weekday: 4, hour: 20 },
+        { body: expect.stringContaining('Run'), repeats: 'weekly', weekday: 6, hour: 20 },
+        { body: expect.stringContaining('Read'), repeats: 'daily', weekday: undefined, hour: 8 },
+      ]),
+    );
+  expect(await scheduled(page)).toHaveLength(4);
 });
