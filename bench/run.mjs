@@ -514,10 +514,19 @@ async function benchmarks(browser, context) {
           await page.getByRole('button', { name: 'About', exact: true }).waitFor({ state: 'hidden' });
         },
       },
+      // The goals card: the goals screen.
       "open a card's route": {
         target: home,
         settle: () => backButton().waitFor({ state: 'visible' }),
         after: async () => {},
+      },
+      'open a goal': {
+        target: () => page.getByTestId('goals-page').getByTestId('goal-card').first(),
+        settle: () => page.getByTestId('single-goal-page').waitFor({ state: 'visible' }),
+        after: async () => {
+          await backButton().click();
+          await page.getByTestId('single-goal-page').waitFor({ state: 'detached' });
+        },
       },
       'go back': {
         target: backButton,
