@@ -164,8 +164,10 @@ describe('statements reaching the database', () => {
       'deleteGoal',
       () => DBHelper.deleteGoal(2),
       [
+        ['BEGIN', []],
         ['DELETE FROM goals WHERE id= ?', [2]],
         ['UPDATE goals SET id= id -1\n    WHERE id > ?', [2]],
+        ['COMMIT', []],
       ],
     ],
     [
@@ -212,6 +214,7 @@ describe('statements reaching the database', () => {
       'updateGoalPosition forwards',
       () => DBHelper.updateGoalPosition(g(), 1, 3),
       [
+        ['BEGIN', []],
         ['DELETE FROM goals WHERE id = ?', [1]],
         ['UPDATE goals SET \n    id = id -1 \n    WHERE id > ? AND id <= ?', [1, 3]],
         [
@@ -233,15 +236,18 @@ describe('statements reaching the database', () => {
             '1,-2,3,4,5,6,7',
           ],
         ],
+        ['COMMIT', []],
       ],
     ],
     [
       'updateGoalPosition backwards',
       () => DBHelper.updateGoalPosition(g(), 3, 1),
       [
+        ['BEGIN', []],
         ['UPDATE goals SET \n    id = id -1000 \n    WHERE id < ? AND id >= ?', [3, 1]],
         ['UPDATE goals SET \n    id = ?\n    WHERE id = ? ', [1, 3]],
         ['UPDATE goals SET \n    id = id +1001 \n    WHERE id < ?', [-1]],
+        ['COMMIT', []],
       ],
     ],
     [
@@ -645,6 +651,27 @@ describe('renumbering', () => {
       { id: 1, name: 'A' },
       { id: 2, name: 'B' },
     ]);
+  });
+
+  test('a move or deletion that fails part-way leaves every row where it was', async () => {
+    const [a, , c] = await seedGoals('A', 'B', 'C', 'D');
+    const before = inspect('SELECT * FROM goals ORDER BY id');
+    // The last statement of each fails, as a process ended there would leave it.
+    await exec("CREATE TRIGGER no_insert BEFORE INSERT ON goals BEGIN SELECT RAISE(ABORT, 'stopped'); END");
+    await exec(
+      "CREATE TRIGGER no_unpark BEFORE UPDATE ON goals WHEN NEW.id > OLD.id + 1000 BEGIN SELECT RAISE(ABORT, 'stopped'); END",
+    );
+    await exec(
+      "CREATE TRIGGER no_close BEFORE UPDATE ON goals WHEN NEW.id = OLD.id - 1 AND OLD.id > 1 BEGIN SELECT RAISE(ABORT, 'stopped'); END",
+    );
+    for (const step of [
+      () => DBHelper.updateGoalPosition(a as Goal, 0, 3),
+      () => DBHelper.updateGoalPosition(c as Goal, 2, 0),
+      () => DBHelper.deleteGoal(1),
+    ]) {
+      await expect(step()).rejects.toThrow('stopped');
+      expect(inspect('SELECT * FROM goals ORDER BY id')).toEqual(before);
+    }
   });
 
   test('a move to the same place changes nothing', async () => {

@@ -1,4 +1,4 @@
-import { openDatabase } from '../platform/sqlite/openDatabase';
+import { insertStatement, openDatabase } from '../platform/sqlite/openDatabase';
 import type { Row, SqliteDatabase, SqlValue } from '../platform/sqlite/SqliteDatabase';
 import { getSqlitePlatform } from '../platform/sqlite/sqlitePlatform';
 import { reminderValues, repeatValues, type Reminder, type Repeat } from '../records/enums';
@@ -292,13 +292,18 @@ export class DBHelper {
     await db.insert(DBHelper.dbGOALS_TABLE, row, 'replace');
   }
 
-  /** Deletes the row and closes the gap, so the ids stay equal to the list positions. */
+  /**
+   * Deletes the row and closes the gap, so the ids stay equal to the list positions; both in one transaction,
+   * so an app ended in between never leaves a gap.
+   */
   static async deleteGoal(id: number): Promise<void> {
     const d = DBHelper;
     const db = await d.connectDatabase();
-    await db.rawDelete('DELETE FROM ' + d.dbGOALS_TABLE + ' WHERE ' + d.dbCOLUMN_GOLAS_ID + '= ?', [id]);
     const idc = d.dbCOLUMN_GOLAS_ID;
-    await db.rawUpdate(d.updateGoals(idc + '= ' + idc + ' -1', '\n    WHERE ' + idc + ' > ?'), [id]);
+    await db.transaction([
+      ['DELETE FROM ' + d.dbGOALS_TABLE + ' WHERE ' + idc + '= ?', [id]],
+      [d.updateGoals(idc + '= ' + idc + ' -1', '\n    WHERE ' + idc + ' > ?'), [id]],
+    ]);
   }
 
   private static async updateGoalColumns(sql: string, args: SqlValue[]): Promise<void> {
@@ -386,14 +391,6 @@ export class DBHelper {
     const d = DBHelper;
     const idc = d.dbCOLUMN_GOLAS_ID;
     const db = await d.connectDatabase();
-    await db.rawDelete('DELETE FROM ' + d.dbGOALS_TABLE + ' WHERE ' + idc + ' = ?', [oldIndex]);
-    await db.rawUpdate(
-      d.updateGoals(
-        '\n    ' + idc + ' = ' + idc + ' -1 ',
-        '\n    WHERE ' + idc + ' > ? AND ' + idc + ' <= ?',
-      ),
-      [oldIndex, newIndex],
-    );
     // The TEXT column holds SQLite's own text of the number; it is made here so that every platform stores the
     // same digits (a whole number bound as a number would also give "0" where a real gives "0.0").
     const row = d.goalRow(
@@ -403,7 +400,18 @@ export class DBHelper {
       _stepToDatabase(goal.steps),
       _repeatIsDoneDatabase(goal.repeatIsDone),
     );
-    await db.insert(d.dbGOALS_TABLE, row, 'replace');
+    // One transaction: an app ended between the delete and the insert would lose the goal.
+    await db.transaction([
+      ['DELETE FROM ' + d.dbGOALS_TABLE + ' WHERE ' + idc + ' = ?', [oldIndex]],
+      [
+        d.updateGoals(
+          '\n    ' + idc + ' = ' + idc + ' -1 ',
+          '\n    WHERE ' + idc + ' > ? AND ' + idc + ' <= ?',
+        ),
+        [oldIndex, newIndex],
+      ],
+      insertStatement(d.dbGOALS_TABLE, row, 'replace'),
+    ]);
   }
 
   /** Parks the goals in between at negative ids so that no two rows ever share an id. */
@@ -411,21 +419,18 @@ export class DBHelper {
     const d = DBHelper;
     const idc = d.dbCOLUMN_GOLAS_ID;
     const db = await d.connectDatabase();
-    await db.rawUpdate(
-      d.updateGoals(
-        '\n    ' + idc + ' = ' + idc + ' -1000 ',
-        '\n    WHERE ' + idc + ' < ? AND ' + idc + ' >= ?',
-      ),
-      [oldIndex, newIndex],
-    );
-    await db.rawUpdate(d.updateGoals('\n    ' + idc + ' = ?', '\n    WHERE ' + idc + ' = ? '), [
-      newIndex,
-      oldIndex,
+    // One transaction: an app ended with goals still parked would lose them from the list.
+    await db.transaction([
+      [
+        d.updateGoals(
+          '\n    ' + idc + ' = ' + idc + ' -1000 ',
+          '\n    WHERE ' + idc + ' < ? AND ' + idc + ' >= ?',
+        ),
+        [oldIndex, newIndex],
+      ],
+      [d.updateGoals('\n    ' + idc + ' = ?', '\n    WHERE ' + idc + ' = ? '), [newIndex, oldIndex]],
+      [d.updateGoals('\n    ' + idc + ' = ' + idc + ' +1001 ', '\n    WHERE ' + idc + ' < ?'), [-1]],
     ]);
-    await db.rawUpdate(
-      d.updateGoals('\n    ' + idc + ' = ' + idc + ' +1001 ', '\n    WHERE ' + idc + ' < ?'),
-      [-1],
-    );
   }
 
   static async deleteGoalsAndAchievement(): Promise<void> {

@@ -17,7 +17,14 @@ export interface SqliteDatabase {
   rawUpdate(sql: string, args?: readonly SqlValue[]): Promise<number>;
   /** Resolves with the number of rows deleted. */
   rawDelete(sql: string, args?: readonly SqlValue[]): Promise<number>;
+  /**
+   * Runs the statements as one job of the queue, in one transaction: all of them are stored or, when one fails,
+   * none (the promise then fails with that statement's error). Resolves with each statement's changed rows.
+   */
+  transaction(statements: readonly Statement[]): Promise<number[]>;
 }
+
+export type Statement = readonly [sql: string, args: readonly SqlValue[]];
 
 /** The low-level connection an adapter provides; the queue and the helpers above sit on top of it. */
 export interface SqliteConnection {

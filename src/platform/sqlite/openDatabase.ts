@@ -1,9 +1,35 @@
-import type { OpenOptions, Row, SqliteConnection, SqliteDatabase, SqlValue } from './SqliteDatabase';
+import type {
+  OpenOptions,
+  Row,
+  SqliteConnection,
+  SqliteDatabase,
+  SqlValue,
+  Statement,
+} from './SqliteDatabase';
 import { getSqlitePlatform } from './sqlitePlatform';
 
 /** Quotes an identifier so that a table or column name can never change what a statement does. */
 export function quoteIdentifier(name: string): string {
   return '"' + name.replace(/"/g, '""') + '"';
+}
+
+/** INSERT (OR REPLACE) of one row, columns in the order of `values`, every name quoted. */
+export function insertStatement(
+  table: string,
+  values: Readonly<Record<string, SqlValue>>,
+  conflict: 'replace',
+): [string, SqlValue[]] {
+  const columns = Object.keys(values);
+  const verb = conflict === 'replace' ? 'INSERT OR REPLACE INTO ' : 'INSERT INTO ';
+  const sql =
+    verb +
+    quoteIdentifier(table) +
+    ' (' +
+    columns.map(quoteIdentifier).join(', ') +
+    ') VALUES (' +
+    columns.map(() => '?').join(', ') +
+    ')';
+  return [sql, columns.map((c) => values[c] as SqlValue)];
 }
 
 class QueuedDatabase implements SqliteDatabase {
@@ -33,18 +59,23 @@ class QueuedDatabase implements SqliteDatabase {
   }
 
   insert(table: string, values: Readonly<Record<string, SqlValue>>, conflict: 'replace'): Promise<number> {
-    const columns = Object.keys(values);
-    const verb = conflict === 'replace' ? 'INSERT OR REPLACE INTO ' : 'INSERT INTO ';
-    const sql =
-      verb +
-      quoteIdentifier(table) +
-      ' (' +
-      columns.map(quoteIdentifier).join(', ') +
-      ') VALUES (' +
-      columns.map(() => '?').join(', ') +
-      ')';
-    const args = columns.map((c) => values[c] as SqlValue);
+    const [sql, args] = insertStatement(table, values, conflict);
     return this.enqueue(async () => (await this.connection.run(sql, args)).lastInsertRowid);
+  }
+
+  transaction(statements: readonly Statement[]): Promise<number[]> {
+    return this.enqueue(async () => {
+      await this.connection.run('BEGIN', []);
+      try {
+        const changes: number[] = [];
+        for (const [sql, args] of statements) changes.push((await this.connection.run(sql, args)).changes);
+        await this.connection.run('COMMIT', []);
+        return changes;
+      } catch (error) {
+        await this.connection.run('ROLLBACK', []).catch(() => undefined);
+        throw error;
+      }
+    });
   }
 
   rawUpdate(sql: string, args: readonly SqlValue[] = []): Promise<number> {
