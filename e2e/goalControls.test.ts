@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addGoals, goalCards, goalPage, goalsPage, openGoalsScreen } from './goalsHelpers';
-import { closeDialog, inDatabase, kStart, openApp, rewardRow } from './shellHelpers';
+import { closeDialog, inDatabase, openApp, rewardRow } from './shellHelpers';
 
 test.use({ locale: 'en-US', timezoneId: 'UTC', viewport: { width: 412, height: 860 } });
 
@@ -141,4 +141,153 @@ test('points never fall below what rewards cost; a refused release shows the spe
   await page.getByTestId('goals-card').click();
   await openGoal(page, 0);
   await expect(shownPoints(page)).toHaveText('100');
+});
+
+const repeatCard = (page: Page) => goalPage(page).getByTestId('repeat-card');
+const reminderCard = (page: Page) => goalPage(page).getByTestId('reminder-card');
+const menuItem = (page: Page, name: string) => page.getByRole('menuitem', { name, exact: true });
+
+/** The reminders the browser's scheduler keeps, as "id daily" or "id weekly weekday hour:minute". */
+async function scheduled(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (
+      JSON.parse(localStorage.getItem('tallyforge.scheduledNotifications') ?? '[]') as {
+        notification: {
+          id: number;
+          repeats: string;
+          weekday?: number;
+          time: { hour: number; minute: number };
+        };
+      }[]
+    )
+      .map(({ notification: n }) =>
+        [n.id, n.repeats, n.weekday ?? '', `${n.time.hour}:${n.time.minute}`]
+          .filter((p) => p !== '')
+          .join(' '),
+      )
+      .sort(),
+  );
+}
+
+/** An option of the time picker's hour (0) or minute (1) wheel. */
+const wheel = (page: Page, column: number, option: string) =>
+  page
+    .getByTestId('time-picker')
+    .locator('ion-picker-column')
+    .nth(column)
+    .getByRole('button', { name: option, exact: true });
+
+/** Lets the page's clock run until `check` holds: a coupling waits 200 ms after its change is stored. */
+async function runUntil(page: Page, check: () => Promise<void>): Promise<void> {
+  await expect(async () => {
+    await page.clock.runFor(100);
+    await check();
+  }).toPass();
+}
+
+test('the repeat and reminder cards: choices, the weekday dialog, the time picker and the couplings', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await openGoalsScreen(page);
+  await addGoals(page, 'Read');
+  await openGoal(page, 0);
+  await expect(repeatCard(page)).toHaveText('Repeat');
+  await expect(reminderCard(page)).toHaveText('Remind me');
+
+  await repeatCard(page).getByRole('button', { name: 'Repeat' }).click();
+  await menuItem(page, 'Daily').click();
+  await expect(repeatCard(page)).toHaveText('Repeat: daily');
+  await expect(reminderCard(page)).toHaveText('Remind me');
+  await runUntil(page, () =>
+    expect(reminderCard(page)).toHaveText('Remind me: Morning 8:00', { timeout: 100 }),
+  );
+  await runUntil(page, async () => expect(await scheduled(page)).toEqual(['17 daily 8:0']));
+
+  // Weekly: the dialog opens with today (a Monday) chosen; the only chosen day cannot be deselected.
+  await repeatCard(page)
+    .getByRole('button', { name: /Repeat/ })
+    .click();
+  await menuItem(page, 'Weekly').click();
+  const days = page.getByTestId('weekday-dialog');
+  await expect(days.getByRole('heading')).toHaveText('Repeat every ..');
+  await expect(days.getByRole('button', { pressed: true })).toHaveText(['MON']);
+  await days.getByRole('button', { name: 'MON' }).click();
+  await expect(days.getByRole('button', { pressed: true })).toHaveText(['MON']);
+  await days.getByRole('button', { name: 'WED' }).click();
+  await days.getByRole('button', { name: 'DONE' }).click();
+  await expect(days).toBeHidden();
+  await expect(repeatCard(page)).toHaveText('Repeat weekly on: Monday, Wednesday');
+  await runUntil(page, async () =>
+    expect(await scheduled(page)).toEqual(['11 weekly 2 8:0', '13 weekly 4 8:0']),
+  );
+
+  // CANCEL and a tap outside leave the days as they were.
+  for (const close of ['CANCEL', 'outside']) {
+    await repeatCard(page)
+      .getByRole('button', { name: /Repeat/ })
+      .click();
+    await menuItem(page, 'Weekly').click();
+    await days.getByRole('button', { name: 'FRI' }).click();
+    await days.getByRole('button', { name: 'MON' }).click();
+    if (close === 'CANCEL') await days.getByRole('button', { name: 'CANCEL' }).click();
+    else await closeDialog(page, days);
+    await expect(days).toBeHidden();
+    await expect(repeatCard(page)).toHaveText('Repeat weekly on: Monday, Wednesday');
+  }
+
+  // A picked time: the picker starts at the current time, then at the stored one.
+  const picker = page.getByTestId('time-picker');
+  await reminderCard(page)
+    .getByRole('button', { name: /Remind me/ })
+    .click();
+  await menuItem(page, 'Pick a time').click();
+  await expect(picker.getByRole('heading')).toHaveText('SELECT TIME');
+  await expect(picker.locator('ion-datetime')).toHaveJSProperty('value', '2026-03-02T09:00');
+  await wheel(page, 0, '19').click();
+  await wheel(page, 1, '05').click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toBeHidden();
+  await expect(reminderCard(page)).toHaveText('Remind me at 19:05');
+  await runUntil(page, async () =>
+    expect(await scheduled(page)).toEqual(['11 weekly 2 19:5', '13 weekly 4 19:5']),
+  );
+  await reminderCard(page)
+    .getByRole('button', { name: /Remind me/ })
+    .click();
+  await menuItem(page, 'Pick a time').click();
+  await expect(picker.locator('ion-datetime')).toHaveJSProperty('value', '2026-03-02T19:05');
+  await wheel(page, 0, '07').click();
+  await picker.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(picker).toBeHidden();
+  await expect(reminderCard(page)).toHaveText('Remind me at 19:05');
+
+  // Clearing the reminder clears the repeat 200 ms after it is stored, and nothing is left scheduled.
+  await reminderCard(page).getByRole('button', { name: 'Clear' }).click();
+  await expect(reminderCard(page)).toHaveText('Remind me');
+  await expect(repeatCard(page)).toHaveText('Repeat weekly on: Monday, Wednesday');
+  await runUntil(page, () => expect(repeatCard(page)).toHaveText('Repeat', { timeout: 100 }));
+  await runUntil(page, async () => expect(await scheduled(page)).toEqual([]));
+
+  // A reminder on a goal without repeat brings a weekly repeat on today; clearing the repeat takes it away.
+  await reminderCard(page)
+    .getByRole('button', { name: /Remind me/ })
+    .click();
+  await menuItem(page, 'Night 20:00').click();
+  await expect(reminderCard(page)).toHaveText('Remind me: Night 20:00');
+  await runUntil(page, () =>
+    expect(repeatCard(page)).toHaveText('Repeat weekly on: Monday', { timeout: 100 }),
+  );
+  await runUntil(page, async () => expect(await scheduled(page)).toEqual(['11 weekly 2 20:0']));
+  await repeatCard(page).getByRole('button', { name: 'Clear' }).click();
+  await expect(repeatCard(page)).toHaveText('Repeat');
+  await runUntil(page, () => expect(reminderCard(page)).toHaveText('Remind me', { timeout: 100 }));
+  await runUntil(page, async () => expect(await scheduled(page)).toEqual([]));
+
+  await page.reload();
+  await page.getByTestId('goals-card').click();
+  await openGoal(page, 0);
+  await expect(repeatCard(page)).toHaveText('Repeat');
+  await expect(reminderCard(page)).toHaveText('Remind me');
 });

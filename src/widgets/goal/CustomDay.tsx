@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { useOverlayMount } from '../../app/dialogs';
 import { Days } from '../../records/enums';
 import { interpretWeekDay } from '../../records/weekdayMarks';
 import { texts } from '../../texts/language';
@@ -30,40 +31,55 @@ export function addOrRemove(days: Days[], day: Days, selected: boolean): boolean
 }
 
 /**
- * The weekday dialog, open while it is mounted: works on `days` in place (callers hand it a copy) and hands the
- * chosen list, never empty, to `onDone` at DONE. `onClose` runs once it has gone, however it was closed.
+ * The weekday dialog: works on `days` in place (callers hand it a copy at each opening) and hands the chosen
+ * list, never empty, to `onDone` at DONE. `onClose` runs once it has gone, however it was closed. It is open while
+ * `isOpen` holds (while it is mounted, when not given).
  */
 export function CustomDay({
   days,
   onDone,
   onClose,
+  isOpen = true,
 }: {
   days: Days[];
   onDone: (days: Days[]) => void;
   onClose: () => void;
+  isOpen?: boolean;
 }) {
   const t = texts();
   const modal = useRef<HTMLIonModalElement>(null);
-  // A goal without weekdays opens with today chosen.
-  const [list] = useState(() => {
-    if (days.length === 0) days.push(interpretWeekDay() as Days);
-    return days;
-  });
-  const [chosen] = useState(() => new Set(list));
   const done = useRef(false);
+  // Each opening hands a new list: the toggles start afresh from it, and an empty one gets today.
+  const [opening, setOpening] = useState<{ days: Days[]; count: number } | null>(null);
+  if (isOpen && opening?.days !== days) {
+    if (days.length === 0) days.push(interpretWeekDay() as Days);
+    setOpening({ days, count: (opening?.count ?? 0) + 1 });
+  }
+  const mounted = useOverlayMount(isOpen);
+  if (!mounted || !opening) return null;
+  const list = opening.days;
 
   return (
-    <IonModal ref={modal} isOpen className="app-dialog" onDidDismiss={onClose} data-testid="weekday-dialog">
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      className="app-dialog"
+      onWillPresent={() => {
+        done.current = false;
+      }}
+      onDidDismiss={onClose}
+      data-testid="weekday-dialog"
+    >
       <div className="app-dialog-body" role="dialog" aria-modal="true" aria-labelledby="weekday-title">
         <h2 id="weekday-title" className="goal-dialog-title">
           {t.repeatEvery}
         </h2>
-        <div className="day-grid">
+        <div className="day-grid" key={opening.count}>
           {gridOrder.map((day, i) => (
             <DayD
               key={day}
               label={t.dayLabels[i] ?? ''}
-              selected={chosen.has(day)}
+              selected={list.includes(day)}
               onTap={(selected) => addOrRemove(list, day, selected)}
             />
           ))}

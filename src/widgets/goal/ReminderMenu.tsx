@@ -44,6 +44,8 @@ export function ReminderMenu({
   const version = useNotifier(goal);
   const [menu, setMenu] = useState<MouseEvent | null>(null);
   const [pickerFrom, setPickerFrom] = useState<TimeOfDay | null>(null);
+  const [lastFrom, setLastFrom] = useState<TimeOfDay>(timeNow);
+  if (pickerFrom && pickerFrom !== lastFrom) setLastFrom(pickerFrom);
   const menuMounted = useOverlayMount(menu !== null);
   useCouplingCheck(goal, version, hasReminder(goal), completeRepeat);
 
@@ -105,7 +107,7 @@ export function ReminderMenu({
           </IonList>
         </IonPopover>
       )}
-      {pickerFrom && <TimePickerDialog initial={pickerFrom} onClosed={picked} />}
+      <TimePickerDialog isOpen={pickerFrom !== null} initial={pickerFrom ?? lastFrom} onClosed={picked} />
     </div>
   );
 }

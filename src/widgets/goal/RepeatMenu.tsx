@@ -31,6 +31,8 @@ export function RepeatMenu({
   const version = useNotifier(goal);
   const [menu, setMenu] = useState<MouseEvent | null>(null);
   const [weekdays, setWeekdays] = useState<Days[] | null>(null);
+  const [lastWeekdays, setLastWeekdays] = useState(weekdays);
+  if (weekdays && weekdays !== lastWeekdays) setLastWeekdays(weekdays);
   const menuMounted = useOverlayMount(menu !== null);
   useCouplingCheck(goal, version, hasRepeat(goal), completeReminder);
 
@@ -81,9 +83,10 @@ export function RepeatMenu({
           </IonList>
         </IonPopover>
       )}
-      {weekdays && (
+      {lastWeekdays && (
         <CustomDay
-          days={weekdays}
+          isOpen={weekdays !== null}
+          days={lastWeekdays}
           onDone={(days) => chooseRepeat(goal, Repeat.weekly, days)}
           onClose={() => {
             setWeekdays(null);

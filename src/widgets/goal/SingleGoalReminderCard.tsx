@@ -23,6 +23,9 @@ export function SingleGoalReminderCard({ goalIndex }: { goalIndex: number }) {
   const { goals, goal } = useGoalAt(goalIndex);
   const [menu, setMenu] = useState<MouseEvent | null>(null);
   const [picker, setPicker] = useState<{ from: TimeOfDay; permanentId: number } | null>(null);
+  // The dialog stays built after its first opening; while closed it keeps the last opening's settings.
+  const [lastPicker, setLastPicker] = useState(picker);
+  if (picker && picker !== lastPicker) setLastPicker(picker);
   const menuMounted = useOverlayMount(menu !== null);
   if (!goal) return null;
   const permanentId = goal.permanentId;
@@ -93,12 +96,13 @@ export function SingleGoalReminderCard({ goalIndex }: { goalIndex: number }) {
           </IonList>
         </IonPopover>
       )}
-      {picker && (
+      {lastPicker && (
         <TimePickerDialog
-          initial={picker.from}
+          isOpen={picker !== null}
+          initial={lastPicker.from}
           onClosed={(time) => {
             setPicker(null);
-            if (time && picker.permanentId === permanentId) changeReminder(Reminder.pickTime, time);
+            if (time && lastPicker.permanentId === permanentId) changeReminder(Reminder.pickTime, time);
           }}
         />
       )}

@@ -29,6 +29,9 @@ export function SingleGoalRepeatCard({ goalIndex }: { goalIndex: number }) {
   const { goals, goal } = useGoalAt(goalIndex);
   const [menu, setMenu] = useState<MouseEvent | null>(null);
   const [weekdays, setWeekdays] = useState<{ days: Days[]; permanentId: number } | null>(null);
+  // The dialog stays built after its first opening; while closed it keeps the last opening's list.
+  const [lastWeekdays, setLastWeekdays] = useState(weekdays);
+  if (weekdays && weekdays !== lastWeekdays) setLastWeekdays(weekdays);
   const menuMounted = useOverlayMount(menu !== null);
   if (!goal) return null;
   const permanentId = goal.permanentId;
@@ -89,11 +92,12 @@ export function SingleGoalRepeatCard({ goalIndex }: { goalIndex: number }) {
           </IonList>
         </IonPopover>
       )}
-      {weekdays && (
+      {lastWeekdays && (
         <CustomDay
-          days={weekdays.days}
+          isOpen={weekdays !== null}
+          days={lastWeekdays.days}
           onDone={(days) => {
-            if (weekdays.permanentId === permanentId) changeRepeat(Repeat.weekly, days);
+            if (lastWeekdays.permanentId === permanentId) changeRepeat(Repeat.weekly, days);
           }}
           onClose={() => setWeekdays(null)}
         />

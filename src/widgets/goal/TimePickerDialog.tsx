@@ -1,5 +1,6 @@
 import { IonDatetime, IonModal } from '@ionic/react';
 import { useRef } from 'react';
+import { useOverlayMount } from '../../app/dialogs';
 import type { TimeOfDay } from '../../records/enums';
 import { isArabic, texts } from '../../texts/language';
 import '../../theme/goal.css';
@@ -23,13 +24,15 @@ export function timeOfPickerValue(value: unknown): TimeOfDay | null {
 }
 
 /**
- * The time-of-day picker, open while it is mounted, starting at `initial`. `onClosed` gets the picked time, or
- * null when the user cancelled (CANCEL, a tap outside, the back action), once the dialog has gone.
+ * The time-of-day picker, starting at `initial` at each opening. `onClosed` gets the picked time, or null when
+ * the user cancelled (CANCEL, a tap outside, the back action), once the dialog has gone.
  */
 export function TimePickerDialog({
+  isOpen,
   initial,
   onClosed,
 }: {
+  isOpen: boolean;
   initial: TimeOfDay;
   onClosed: (time: TimeOfDay | null) => void;
 }) {
@@ -46,11 +49,16 @@ export function TimePickerDialog({
     await modal.current?.dismiss();
   }
 
+  if (!useOverlayMount(isOpen)) return null;
   return (
     <IonModal
       ref={modal}
-      isOpen
+      isOpen={isOpen}
       className="app-dialog"
+      onWillPresent={() => {
+        picked.current = null;
+        if (picker.current) picker.current.value = pickerValue(initial);
+      }}
       onDidDismiss={() => onClosed(picked.current)}
       data-testid="time-picker"
     >
