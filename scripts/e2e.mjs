@@ -1,6 +1,7 @@
 // npm run test:e2e: finds Chromium, builds the app and the test pages, runs Playwright with any extra arguments.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 
 function onPath(name) {
@@ -39,8 +40,8 @@ const env = {
     process.env.PLAYWRIGHT_TRANSFORM_CACHE_DIR || resolve('node_modules/.cache/playwright-transform'),
 };
 
-function run(command, args) {
-  const r = spawnSync(command, args, { stdio: 'inherit', env });
+function run(command, args, extraEnv = {}) {
+  const r = spawnSync(command, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
   return r.status ?? 1;
 }
 
@@ -57,4 +58,9 @@ if (existsSync('src/main.tsx')) step('Building the app', 'npx', ['vite', 'build'
 else console.log('src/main.tsx does not exist yet: skipping the app build, only the test pages are served.');
 step('Building the test pages', 'npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts']);
 
-process.exit(run('npx', ['playwright', 'test', ...process.argv.slice(2)]));
+// A full parallel run can leave a temporary file of Chromium's behind; the run gets a temp folder of its own
+// (browser profiles included), removed when it ends.
+const runTemp = mkdtempSync(join(tmpdir(), 'tallyforge-e2e-'));
+const code = run('npx', ['playwright', 'test', ...process.argv.slice(2)], { TMPDIR: runTemp });
+rmSync(runTemp, { recursive: true, force: true });
+process.exit(code);
