@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { addGoals, goalCards, goalPage, goalsPage, openGoalsScreen } from './goalsHelpers';
+import {
+  addButton,
+  addGoals,
+  goalCards,
+  goalPage,
+  goalsPage,
+  nameField,
+  openGoalsScreen,
+  sheet,
+} from './goalsHelpers';
 import { closeDialog, inDatabase, openApp, rewardRow } from './shellHelpers';
 
 test.use({ locale: 'en-US', timezoneId: 'UTC', viewport: { width: 412, height: 860 } });
@@ -290,4 +299,70 @@ test('the repeat and reminder cards: choices, the weekday dialog, the time picke
   await openGoal(page, 0);
   await expect(repeatCard(page)).toHaveText('Repeat');
   await expect(reminderCard(page)).toHaveText('Remind me');
+});
+
+test('the add-goal menus: choices shown, the couplings, the clear buttons, and the next goal starts clean', async ({
+  page,
+}) => {
+  await openGoalsScreen(page);
+  await addButton(page).click();
+  const repeatMenu = sheet(page).getByTestId('repeat-menu');
+  const reminderMenu = sheet(page).getByTestId('reminder-menu');
+  await expect(repeatMenu).toHaveText('Repeat');
+  await expect(reminderMenu).toHaveText('Remind me');
+
+  // Night on a goal without repeat: a weekly repeat on today follows 200 ms later.
+  await reminderMenu.getByRole('button', { name: 'Remind me' }).click();
+  await menuItem(page, 'Night 20:00').click();
+  await expect(reminderMenu).toHaveText('Night 20:00');
+  await page.clock.runFor(200);
+  await expect(repeatMenu).toHaveText('Weekly: Monday, ');
+  await expect(nameField(page)).toBeFocused();
+
+  // Either clear button takes both away at once.
+  await repeatMenu.getByRole('button', { name: 'Clear' }).click();
+  await expect(repeatMenu).toHaveText('Repeat');
+  await expect(reminderMenu).toHaveText('Remind me');
+  await page.clock.runFor(300);
+  await expect(reminderMenu).toHaveText('Remind me');
+
+  // Daily brings Morning 200 ms later; a picked time shows its morning marker.
+  await repeatMenu.getByRole('button', { name: 'Repeat' }).click();
+  await menuItem(page, 'Daily').click();
+  await expect(repeatMenu).toHaveText('Daily');
+  await page.clock.runFor(200);
+  await expect(reminderMenu).toHaveText('Morning 8:00');
+  await reminderMenu.getByRole('button', { name: /Morning/ }).click();
+  await menuItem(page, 'Pick a time').click();
+  // The name field gives up the focus while the picker is open, and takes it back afterwards.
+  await expect(nameField(page)).not.toBeFocused();
+  await wheel(page, 0, '07').click();
+  await wheel(page, 1, '05').click();
+  await page.getByTestId('time-picker').getByRole('button', { name: 'OK' }).click();
+  await expect(reminderMenu).toHaveText('At 7:05 am');
+  await expect(nameField(page)).toBeFocused();
+  await reminderMenu.getByRole('button', { name: 'Clear' }).click();
+  await expect(repeatMenu).toHaveText('Repeat');
+
+  // Weekly on three days, then the goal is sent at once: it keeps the days and gets its Morning reminder.
+  await repeatMenu.getByRole('button', { name: 'Repeat' }).click();
+  await menuItem(page, 'Weekly').click();
+  const days = page.getByTestId('weekday-dialog');
+  await days.getByRole('button', { name: 'WED' }).click();
+  await days.getByRole('button', { name: 'FRI' }).click();
+  await days.getByRole('button', { name: 'DONE' }).click();
+  await expect(days).toBeHidden();
+  await expect(repeatMenu).toHaveText('Weekly: Monday, Wednesd..');
+  await nameField(page).fill('Swim');
+  await nameField(page).press('Enter');
+  await expect(sheet(page)).toBeHidden();
+  await page.clock.runFor(300);
+
+  await addButton(page).click();
+  await expect(repeatMenu).toHaveText('Repeat');
+  await expect(reminderMenu).toHaveText('Remind me');
+  await page.getByTestId('goals-dimming').click({ position: { x: 20, y: 20 } });
+  await openGoal(page, 0);
+  await expect(repeatCard(page)).toHaveText('Repeat weekly on: Monday, Wednesday, Friday');
+  await expect(reminderCard(page)).toHaveText('Remind me: Morning 8:00');
 });
