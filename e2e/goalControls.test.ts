@@ -28,7 +28,7 @@ async function openGoal(page: Page, index: number): Promise<void> {
 
 async function typePoints(page: Page, text: string): Promise<void> {
   await pointsCard(page)
-    .getByRole('button', { name: /Goal points/ })
+    .getByRole('button', { name: /^(Goal points|نقاط الهدف)/ })
     .click();
   await expect(pointsField(page)).toBeFocused();
   await pointsField(page).pressSequentially(text);
@@ -365,4 +365,81 @@ test('the add-goal menus: choices shown, the couplings, the clear buttons, and t
   await openGoal(page, 0);
   await expect(repeatCard(page)).toHaveText('Repeat weekly on: Monday, Wednesday, Friday');
   await expect(reminderCard(page)).toHaveText('Remind me: Morning 8:00');
+});
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('the goal controls speak Arabic and run right to left', async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await openGoalsScreen(page);
+    await addButton(page).click();
+    await expect(sheet(page).getByTestId('repeat-menu')).toHaveText('تكرار');
+    await expect(sheet(page).getByTestId('reminder-menu')).toHaveText('تذكيري');
+    await sheet(page).getByTestId('reminder-menu').getByRole('button', { name: 'تذكيري' }).click();
+    await expect(page.getByRole('menuitem')).toHaveText([
+      'صباحاً الساعة 8:00',
+      'ظهراً الساعة 13:00',
+      'مساءاً الساعة 20:00',
+      'اختيار وقت',
+    ]);
+    await menuItem(page, 'مساءاً الساعة 20:00').click();
+    await page.clock.runFor(200);
+    await expect(sheet(page).getByTestId('repeat-menu')).toHaveText('اسبوعي: الاثنين, ');
+    await nameField(page).fill('سباحة');
+    await nameField(page).press('Enter');
+    await expect(sheet(page)).toBeHidden();
+
+    await openGoal(page, 0);
+    await expect(repeatCard(page)).toHaveText('تكرار اسبوعيا يوم: الاثنين');
+    await expect(reminderCard(page)).toHaveText('تذكيري مساءاً الساعة 20:00');
+    // The clear button stands at the start of the card: the right in a right-to-left page.
+    const clear = (await repeatCard(page).getByRole('button', { name: 'مسح' }).boundingBox())!;
+    const text = (await repeatCard(page).getByText('تكرار اسبوعيا').boundingBox())!;
+    expect(clear.x).toBeGreaterThan(text.x);
+
+    await repeatCard(page).getByRole('button', { name: /تكرار/ }).click();
+    await menuItem(page, 'اسبوعي').click();
+    const days = page.getByTestId('weekday-dialog');
+    await expect(days.getByRole('heading')).toHaveText('كرر كل ..');
+    await expect(days.locator('.day-toggle')).toHaveText([
+      'اثنين',
+      'ثلاثاء',
+      'أربعاء',
+      'خميس',
+      'جمعة',
+      'سبت',
+      'أحد',
+    ]);
+    await days.getByRole('button', { name: 'سبت' }).click();
+    await days.getByRole('button', { name: 'حسناً' }).click();
+    await expect(repeatCard(page)).toHaveText('تكرار اسبوعيا يوم: الاثنين, السبت');
+
+    await reminderCard(page)
+      .getByRole('button', { name: /تذكيري/ })
+      .click();
+    await menuItem(page, 'اختيار وقت').click();
+    const picker = page.getByTestId('time-picker');
+    await expect(picker.getByRole('heading')).toHaveText('اختر الوقت');
+    await expect(picker.locator('.app-dialog-actions button')).toHaveText(['إلغاء', 'حسناً']);
+    await picker.getByRole('button', { name: 'حسناً' }).click();
+    await expect(reminderCard(page)).toHaveText('تذكيري في الساعة 9:00ص');
+
+    // Points: Arabic labels, no length limit on the field (a long entry is refused by the limits), Arabic-Indic
+    // digits read as digits, and the slider grows towards the left.
+    await expect(pointsCard(page).getByRole('button', { name: /نقاط الهدف/ })).toHaveText('نقاط الهدف: 0');
+    await expect(pointsLeft(page)).toHaveText('النقاط المتبقية:1000');
+    await pointsCard(page)
+      .getByRole('button', { name: /نقاط الهدف/ })
+      .click();
+    await expect(pointsField(page)).toHaveAttribute('placeholder', 'الحد: 999');
+    await pointsField(page).pressSequentially('12345');
+    await expect(pointsField(page)).toHaveValue('12345');
+    await pointsField(page).press('Enter');
+    await expect(shownPoints(page)).toHaveText('0');
+    await typePoints(page, '٢٥٠');
+    await expect(shownPoints(page)).toHaveText('250');
+    await drag(page, 0.25);
+    await expect(shownPoints(page)).toHaveText('749');
+  });
 });
