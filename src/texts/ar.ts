@@ -101,6 +101,18 @@ export const ar: Texts = {
   clear: 'مسح',
   back: 'رجوع',
 
+  // Tracking screen, weekly tracking table
+  trackingTitle: 'متابعة',
+  trackingTableTooltip: 'جدول المتابعة',
+  startAddingGoals: 'ابدأ بإضافة أهدافك',
+  achievedPointsLine: 'النقاط المنجزة: ',
+  giveGoalPoints: 'أعطي هدفك نقاط!',
+  achievementShouldGoUp: 'نقاط انجازك ينبغي أن تزيد!',
+  weekHeading: 'الاسبوع',
+  weeklyAchievementHeading: '   الإنجاز\n الاسبوعي',
+  totalAchievementHeading: 'الإنجاز\n الكلي',
+  dayWord: 'اليوم',
+
   myGoals: 'أهدافي',
   noGoalsYet: 'ابدأ بإضافة أهدافك',
   addGoal: 'أضف هدفاً',

@@ -107,6 +107,18 @@ export const en = {
   clear: 'Clear',
   back: 'Back',
 
+  // Tracking screen, weekly tracking table
+  trackingTitle: 'Tracking',
+  trackingTableTooltip: 'Tracking table',
+  startAddingGoals: 'Start adding goals!',
+  achievedPointsLine: 'Achieved points: ',
+  giveGoalPoints: 'Give your goal points!',
+  achievementShouldGoUp: 'Your achievement should go up!',
+  weekHeading: 'Week',
+  weeklyAchievementHeading: '    Weekly \nachievement',
+  totalAchievementHeading: '       Total \nachievement',
+  dayWord: 'Day',
+
   // Goals screen, add-goal sheet, single goal page
   myGoals: 'My Goals',
   noGoalsYet: 'Start adding your goals!',
