@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setGalleryPort, type GalleryPort } from '../platform/gallery';
 import { setLocalScheduler } from '../platform/scheduler/schedulerPlatform';
 import { webScheduler, type NotificationDisplay } from '../platform/scheduler/webScheduler';
 import { closeAllDatabases } from '../platform/sqlite/openDatabase';
@@ -39,6 +40,19 @@ class MemoryStorage implements Storage {
 const silent: NotificationDisplay = { requestPermission: async () => {}, show: async () => {} };
 
 let storage: MemoryStorage;
+
+/** The device's pictures, as the restart sees them: how many reward rows were left each time they were erased. */
+let pictureErases: number[];
+let picturesFail: boolean;
+const pictures: GalleryPort = {
+  pickPicture: async () => null,
+  showPicture: async () => Promise.reject(new Error('not shown here')),
+  deletePicture: async () => {},
+  async deleteAllPictures() {
+    pictureErases.push((await (await DBHelper.connectDatabase()).query('rewards')).length);
+    if (picturesFail) throw new Error('pictures kept');
+  },
+};
 
 function chooseScheduler(cancelAllFails = false) {
   const scheduler = webScheduler({ storage, display: silent });
@@ -83,8 +97,12 @@ async function playedGame() {
 beforeEach(() => {
   storage = new MemoryStorage();
   setSqlitePlatform(nodeSqlitePlatform());
+  pictureErases = [];
+  picturesFail = false;
+  setGalleryPort(pictures);
 });
 afterEach(async () => {
+  setGalleryPort(undefined);
   vi.restoreAllMocks();
   await closeAllDatabases();
 });
@@ -105,6 +123,8 @@ describe('restarting the game', () => {
     await restart.data;
     expect(running.goalsList.goals).toEqual([]);
     expect(running.startingTime.startingTime).toBeNull();
+    // The pictures went once the reward rows had.
+    expect(pictureErases).toEqual([0]);
 
     expect(await nextRun()).toEqual({ goals: 0, rewards: 0, start: null, weekRows: 0, reminders: 0 });
   });
@@ -142,5 +162,26 @@ describe('restarting the game', () => {
     await expect(restart.data).rejects.toThrow('the game could not be erased');
     const [rewards, period] = [await db.query('rewards'), await db.query('startingTime')];
     expect([rewards, period.map((r) => r.data)]).toEqual([[], [null]]);
+    expect(pictureErases).toEqual([0]);
+  });
+
+  it('fails when the pictures cannot be erased, and keeps them while their rewards could not be', async () => {
+    await playedGame();
+    picturesFail = true;
+    const app = new MyApp();
+    await app.waitForDataToLoad();
+    let restart = restartGame(app.goalsList, app.rewardList, app.startingTime);
+    await restart.reminders;
+    await expect(restart.data).rejects.toThrow('the game could not be erased');
+    expect(await nextRun()).toMatchObject({ goals: 0, rewards: 0, start: null });
+
+    picturesFail = false;
+    pictureErases = [];
+    const db = await DBHelper.connectDatabase();
+    await db.rawUpdate('DROP TABLE rewards', []);
+    restart = restartGame(app.goalsList, app.rewardList, app.startingTime);
+    await restart.reminders;
+    await expect(restart.data).rejects.toThrow('the game could not be erased');
+    expect(pictureErases).toEqual([]);
   });
 });

@@ -1,12 +1,16 @@
 import type { GoalsListClass } from '../holders/GoalsListClass';
 import type { RewardList } from '../holders/RewardList';
 import type { StartingTimeStorage } from '../holders/StartingTimeStorage';
+import { gallery } from '../platform/gallery';
 import { NotificationsManager } from '../reminders/NotificationsManager';
 
 export interface Restart {
   /** Every reminder cancelled; the caller waits for this one (it fails when the scheduler does). */
   reminders: Promise<void>;
-  /** Goals and weekly achievements, rewards and the period erased; fails, once all three have ended, if any did. */
+  /**
+   * Goals and weekly achievements, rewards with their pictures and the period erased; fails, once all have
+   * ended, if any did.
+   */
   data: Promise<void>;
 }
 
@@ -19,7 +23,7 @@ export function restartGame(
   rewardList: RewardList,
   period: StartingTimeStorage,
 ): Restart {
-  const erasing = [goalsList.restart(), rewardList.restart(), period.restart()];
+  const erasing = [goalsList.restart(), erasePictures(rewardList.restart()), period.restart()];
   return {
     reminders: NotificationsManager.cancelAllNotification(),
     // A failed erase must not read as a restart: the user would believe the old data gone.
@@ -28,4 +32,10 @@ export function restartGame(
       if (failed.length > 0) throw new AggregateError(failed, 'the game could not be erased');
     }),
   };
+}
+
+/** The pictures go only once their rewards have: a reward kept by a failed erase keeps its picture too. */
+async function erasePictures(rewardsErased: Promise<void>): Promise<void> {
+  await rewardsErased;
+  await (await gallery()).deleteAllPictures();
 }
