@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Goal } from './Goal';
 import { Days, Reminder, Repeat } from './enums';
 import { StepClass } from './StepClass';
+import { quietDiagnostics } from '../testing/quietDiagnostics';
+
+quietDiagnostics();
 
 function goalWithSteps(...names: string[]): Goal {
   const goal = Goal.dbHelper(
