@@ -109,12 +109,17 @@ describe('closing a screen', () => {
         '[data-testid="goals-page"]',
         back,
       ],
-      ...(['tracking', 'rewards'] as const).map(
-        (card) =>
+      ...(
+        [
+          ['tracking', '[data-testid="tracking-page"]'],
+          ['rewards', '[data-testid="placeholder-page"]'],
+        ] as const
+      ).map(
+        ([card, mark]) =>
           [
             card,
             () => document.querySelector<HTMLElement>(`[data-testid="${card}-card"]`)!.click(),
-            '[data-testid="placeholder-page"]',
+            mark,
             back,
           ] as const,
       ),

@@ -22,6 +22,12 @@ const GoalsScreen = lazy(() => import('../screens/GoalsScreen').then((m) => ({ d
 const SingleGoalScreen = lazy(() =>
   import('../screens/SingleGoalScreen').then((m) => ({ default: m.SingleGoalScreen })),
 );
+const TrackingScreen = lazy(() =>
+  import('../screens/TrackingScreen').then((m) => ({ default: m.TrackingScreen })),
+);
+const WeeklyTrackingPage = lazy(() =>
+  import('../screens/WeeklyTrackingScreen').then((m) => ({ default: m.WeeklyTrackingPage })),
+);
 const PlaceholderScreen = lazy(() =>
   import('../screens/PlaceholderScreen').then((m) => ({ default: m.PlaceholderScreen })),
 );
@@ -57,7 +63,9 @@ export function AppShell({ app }: { app: MyApp }) {
               path={pathOf(singleGoalScreenId) + '/:permanentId'}
               element={onDemand(<SingleGoalScreen />)}
             />
-            {[trackingScreenId, weeklyTrackingId, rewardsScreenId].map((name) => (
+            <Route path={routeOf(trackingScreenId)} element={onDemand(<TrackingScreen />)} />
+            <Route path={routeOf(weeklyTrackingId)} element={onDemand(<WeeklyTrackingPage />)} />
+            {[rewardsScreenId].map((name) => (
               <Route
                 key={name}
                 path={routeOf(name)}

@@ -1,0 +1,98 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { arrowForward, arrowUp, list } from 'ionicons/icons';
+import { useState } from 'react';
+import { useWatch } from '../app/holders';
+import { goalsScreenId, pathOf, singleGoalPath, trackingScreenId } from '../app/routes';
+import { GoalsListClass } from '../holders/GoalsListClass';
+import { texts } from '../texts/language';
+import { CircularProgress } from '../widgets/tracking/CircularProgress';
+import { TrackingCard } from '../widgets/tracking/TrackingCard';
+import { useKeyboardInset } from '../widgets/useKeyboardInset';
+import { closeGoalEdits } from './goalScreenActions';
+import { WeeklyTrackingScreen } from './WeeklyTrackingScreen';
+import '../theme/tracking.css';
+
+/** Where achieved points are recorded, one card per goal, with the day of the period and the weekly table. */
+export function TrackingScreen() {
+  const t = texts();
+  const router = useIonRouter();
+  const goalsList = useWatch(GoalsListClass);
+  const keyboardInset = useKeyboardInset();
+  const [tableOpen, setTableOpen] = useState(false);
+  const goals = goalsList.goals;
+
+  function openGoal(goalIndex: number) {
+    const goal = goalsList.goals[goalIndex];
+    if (!goal) return;
+    closeGoalEdits(goalsList, goalIndex);
+    router.push(singleGoalPath(goal.permanentId));
+  }
+
+  return (
+    <IonPage className="tracking-page" data-testid="tracking-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="tracking-toolbar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" text="" aria-label={t.back} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="tracking-content" scrollY={false}>
+        <div className="tracking-layout">
+          <div className="tracking-header">
+            <div className="tracking-heading">
+              <div className="tracking-badge">
+                <IonIcon icon={list} aria-hidden="true" />
+              </div>
+              <h1 className="tracking-title">{t.trackingTitle}</h1>
+            </div>
+            {goals.length > 0 && <CircularProgress />}
+          </div>
+          <div className="tracking-panel">
+            {goals.length > 0 ? (
+              goals.map((goal, i) => (
+                <TrackingCard key={goal.permanentId} goalIndex={i} onGivePoints={openGoal} />
+              ))
+            ) : (
+              <div className="tracking-empty">
+                <button
+                  type="button"
+                  className="tracking-button"
+                  onClick={() => router.push(pathOf(goalsScreenId))}
+                >
+                  <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />
+                  <span>{t.startAddingGoals}</span>
+                </button>
+              </div>
+            )}
+          </div>
+        </div>
+        {keyboardInset === 0 && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton
+              className="tracking-table-button"
+              title={t.trackingTableTooltip}
+              aria-label={t.trackingTableTooltip}
+              onClick={() => setTableOpen(true)}
+            >
+              <IonIcon icon={arrowUp} />
+            </IonFabButton>
+          </IonFab>
+        )}
+      </IonContent>
+      <WeeklyTrackingScreen isOpen={tableOpen} onClosed={() => setTableOpen(false)} />
+    </IonPage>
+  );
+}
+TrackingScreen.id = trackingScreenId;

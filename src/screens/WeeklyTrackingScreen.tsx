@@ -1,0 +1,54 @@
+import { IonContent, IonModal, IonPage, useIonRouter } from '@ionic/react';
+import { useState } from 'react';
+import { useOverlayMount } from '../app/dialogs';
+import { weeklyTrackingId } from '../app/routes';
+import { TrackingTable } from '../widgets/tracking/TrackingTable';
+import '../theme/tracking.css';
+
+const kBreakpoints = [0, 0.25, 0.6, 0.7];
+const kOpensAt = 0.6;
+
+/**
+ * The weekly tracking table in a sheet that opens at 60 % of the height and is dragged between 25 % and 70 %;
+ * dragged further down, or tapped outside, it closes.
+ */
+export function WeeklyTrackingScreen({ isOpen, onClosed }: { isOpen: boolean; onClosed: () => void }) {
+  if (!useOverlayMount(isOpen)) return null;
+  return (
+    <IonModal
+      isOpen={isOpen}
+      className="weekly-sheet"
+      breakpoints={kBreakpoints}
+      initialBreakpoint={kOpensAt}
+      onDidDismiss={onClosed}
+      data-testid="weekly-sheet"
+    >
+      <IonContent className="weekly-sheet-content">
+        <div className="weekly-panel">
+          <div className="weekly-scroll">
+            <TrackingTable />
+          </div>
+        </div>
+      </IonContent>
+    </IonModal>
+  );
+}
+WeeklyTrackingScreen.id = weeklyTrackingId;
+
+/** The sheet opened by its route name: over an empty page, which closes with it. */
+export function WeeklyTrackingPage() {
+  const router = useIonRouter();
+  const [open, setOpen] = useState(true);
+  return (
+    <IonPage className="weekly-page" data-testid="weekly-page">
+      <WeeklyTrackingScreen
+        isOpen={open}
+        onClosed={() => {
+          setOpen(false);
+          if (router.canGoBack()) router.goBack();
+          else router.push('/', 'back');
+        }}
+      />
+    </IonPage>
+  );
+}

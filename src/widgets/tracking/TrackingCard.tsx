@@ -1,0 +1,142 @@
+import { IonIcon, IonRange } from '@ionic/react';
+import { arrowForward, chevronDown, chevronUp, star, starOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { InfoDialog } from '../../app/dialogs';
+import { useRead } from '../../app/holders';
+import { StartingTimeStorage } from '../../holders/StartingTimeStorage';
+import { k20RoundedRectangleBorder } from '../../records/constants';
+import { texts } from '../../texts/language';
+import { ScaleSwitcher } from '../ScaleSwitcher';
+import { logFailure, useGoalAt } from '../goal/useGoalAt';
+import { PlusPoints } from './PlusPoints';
+import { earlierWeeksPoints, judgeChange, percent, steppedValue } from './trackingRules';
+
+const kSteps = ['-5', '+5', '+10', '+15'];
+const kStarSwitchMs = 400;
+
+/**
+ * One goal's achieved points with the step buttons and the slider. A drag only moves what the card shows;
+ * its release is checked and stored once, like a step button's tap.
+ */
+export function TrackingCard({
+  goalIndex,
+  onGivePoints,
+}: {
+  goalIndex: number;
+  onGivePoints: (goalIndex: number) => void;
+}) {
+  const t = texts();
+  const { goals, goal } = useGoalAt(goalIndex);
+  const period = useRead(StartingTimeStorage);
+  const range = useRef<HTMLIonRangeElement>(null);
+  const dragging = useRef(false);
+  const [dragValue, setDragValue] = useState<number | null>(null);
+  const [expanded, setExpanded] = useState(false);
+  const [refused, setRefused] = useState(false);
+
+  if (!goal) return null;
+  const points = goals.getGoalPoints(goalIndex);
+  const achieved = goals.achievedPointsForGoal(goalIndex);
+  const shown = dragValue ?? achieved;
+  const full = percent(shown, points) === 100;
+
+  function onChangeEnd(value: number) {
+    const week = period.numberOftheCurrentWeek();
+    const previous = earlierWeeksPoints((w) => goals.getWeekAchievmentForGoal(w, goalIndex), week);
+    console.debug(`goal ${goalIndex}: ${previous} points in the weeks before week ${week}`);
+    const verdict = judgeChange(value, week, previous);
+    if (verdict === 'refuse') setRefused(true);
+    else if (verdict === 'store')
+      goals.updateAchievement(goalIndex, week, value, true).catch(logFailure('storing the achievement'));
+  }
+
+  function plusValue(step: number) {
+    console.debug(`goal ${goalIndex}: step ${step}`);
+    onChangeEnd(steppedValue(goals.achievedPointsForGoal(goalIndex), step, goals.getGoalPoints(goalIndex)));
+  }
+
+  function onMove(value: unknown) {
+    // The range also reports values set from here; only the finger's (or a key's) count.
+    if (!dragging.current) return;
+    const n = Math.trunc(Number(value));
+    if (Number.isFinite(n)) setDragValue(n);
+  }
+
+  function onRelease(value: unknown) {
+    dragging.current = false;
+    setDragValue(null);
+    const n = Math.trunc(Number(value));
+    if (Number.isFinite(n)) onChangeEnd(n);
+    // Accepted or not, the thumb shows what is held now.
+    if (range.current) range.current.value = goals.achievedPointsForGoal(goalIndex);
+  }
+
+  return (
+    <div className="tracking-card" style={k20RoundedRectangleBorder} data-testid="tracking-card">
+      <div className="tracking-card-title">
+        <ScaleSwitcher switchKey={full ? 'full' : 'outline'} duration={kStarSwitchMs}>
+          <IonIcon
+            className="tracking-star"
+            icon={full ? star : starOutline}
+            data-testid={full ? 'star-full' : 'star-outline'}
+            aria-hidden="true"
+          />
+        </ScaleSwitcher>
+        <span className="tracking-goal-name" dir="auto">
+          {goal.name}
+        </span>
+      </div>
+      <button
+        type="button"
+        className="tracking-achieved"
+        aria-expanded={expanded}
+        onClick={() => setExpanded((e) => !e)}
+      >
+        <span className={'tracking-achieved-line' + (shown !== 0 ? ' chosen' : '')}>
+          {t.achievedPointsLine + ' '}
+          <span data-testid="achieved-points">{shown}</span>
+        </span>
+        <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
+      </button>
+      {expanded && (
+        <div className="tracking-steps" dir="ltr">
+          {kSteps.map((label) => (
+            <PlusPoints key={label} label={label} onStep={plusValue} />
+          ))}
+        </div>
+      )}
+      <div className="tracking-slider-area">
+        {points !== 0 ? (
+          <IonRange
+            ref={range}
+            className="tracking-slider"
+            aria-label={t.achievedPointsLine.trim()}
+            min={0}
+            max={points}
+            step={1}
+            value={achieved}
+            pin
+            pinFormatter={(v: number) => percent(Math.trunc(v), points) + '%'}
+            onIonKnobMoveStart={() => {
+              dragging.current = true;
+            }}
+            onIonInput={(e) => onMove(e.detail.value)}
+            onIonChange={(e) => onRelease(e.detail.value)}
+            onIonKnobMoveEnd={() => {
+              dragging.current = false;
+            }}
+            data-testid="tracking-slider"
+          />
+        ) : (
+          <button type="button" className="tracking-give-points" onClick={() => onGivePoints(goalIndex)}>
+            <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />
+            <span>{t.giveGoalPoints}</span>
+          </button>
+        )}
+      </div>
+      <InfoDialog isOpen={refused} icon="info" onClosed={() => setRefused(false)} testId="refusal-dialog">
+        <p className="tracking-dialog-text">{t.achievementShouldGoUp}</p>
+      </InfoDialog>
+    </div>
+  );
+}
