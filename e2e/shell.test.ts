@@ -121,7 +121,7 @@ test('27 whole days into a 4-week game a card tap shows the finish screen once, 
   // Day 27: the card opens its screen.
   await page.clock.setSystemTime(kStartDay + 26 * kDay + 10 * 3_600_000);
   await card(page, 'rewards').click();
-  await expect(page.getByTestId('placeholder-page')).toContainText('RewardsScreen');
+  await expect(page.getByTestId('rewards-page')).toBeVisible();
   await page.goBack();
   await expect(card(page, 'rewards')).toBeVisible();
 
@@ -152,7 +152,7 @@ test('27 whole days into a 4-week game a card tap shows the finish screen once, 
 
   // The next tap opens the card's screen; the period is stored as finished.
   await card(page, 'rewards').click();
-  await expect(page.getByTestId('placeholder-page')).toContainText('RewardsScreen');
+  await expect(page.getByTestId('rewards-page')).toBeVisible();
   await page.close();
   const [period] = await inDatabase(context, [['SELECT data FROM startingTime', []]]);
   expect(period).toEqual([{ data: '2026,3,2,4,0' }]);

@@ -112,7 +112,7 @@ describe('closing a screen', () => {
       ...(
         [
           ['tracking', '[data-testid="tracking-page"]'],
-          ['rewards', '[data-testid="placeholder-page"]'],
+          ['rewards', '[data-testid="rewards-page"]'],
         ] as const
       ).map(
         ([card, mark]) =>

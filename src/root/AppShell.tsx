@@ -28,8 +28,8 @@ const TrackingScreen = lazy(() =>
 const WeeklyTrackingPage = lazy(() =>
   import('../screens/WeeklyTrackingScreen').then((m) => ({ default: m.WeeklyTrackingPage })),
 );
-const PlaceholderScreen = lazy(() =>
-  import('../screens/PlaceholderScreen').then((m) => ({ default: m.PlaceholderScreen })),
+const RewardsScreen = lazy(() =>
+  import('../screens/RewardsScreen').then((m) => ({ default: m.RewardsScreen })),
 );
 
 /**
@@ -65,13 +65,7 @@ export function AppShell({ app }: { app: MyApp }) {
             />
             <Route path={routeOf(trackingScreenId)} element={onDemand(<TrackingScreen />)} />
             <Route path={routeOf(weeklyTrackingId)} element={onDemand(<WeeklyTrackingPage />)} />
-            {[rewardsScreenId].map((name) => (
-              <Route
-                key={name}
-                path={routeOf(name)}
-                element={onDemand(<PlaceholderScreen routeName={name} />)}
-              />
-            ))}
+            <Route path={routeOf(rewardsScreenId)} element={onDemand(<RewardsScreen />)} />
           </IonRouterOutlet>
         </IonReactRouter>
       </IonApp>

@@ -1,0 +1,242 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonToolbar,
+} from '@ionic/react';
+import { add, eye, gift, informationCircle } from 'ionicons/icons';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { InfoDialog } from '../app/dialogs';
+import { useRead, useWatch } from '../app/holders';
+import { rewardsScreenId } from '../app/routes';
+import { GoalsListClass } from '../holders/GoalsListClass';
+import { RewardList } from '../holders/RewardList';
+import { availablePoints } from '../holders/rewardPoints';
+import { StartingTimeStorage } from '../holders/StartingTimeStorage';
+import { gallery } from '../platform/gallery';
+import type { Reward } from '../records/Reward';
+import { texts } from '../texts/language';
+import { RewardCard } from '../widgets/rewards/RewardCard';
+import { useAnimatedEntries } from '../widgets/rewards/useAnimatedEntries';
+import '../theme/rewards.css';
+
+const AddRewardsScreen = lazy(() =>
+  import('./AddRewardsScreen').then((m) => ({ default: m.AddRewardsScreen })),
+);
+const UnlockedRewardsScreen = lazy(() =>
+  import('./UnlockedRewardsScreen').then((m) => ({ default: m.UnlockedRewardsScreen })),
+);
+
+const kCardMotionMs = 300;
+const kNotifyAfterInsertMs = 500;
+const kCongratulateAfterMs = 700;
+const nothing = () => undefined;
+
+/** Which overlay of the screen exists, and whether it is still open (it stays built while it closes). */
+type Shown<T> = { value: T; open: boolean; key: number } | null;
+
+/** The rewards still to buy, the points available for them, and the way to add, buy, delete and look back. */
+export function RewardsScreen() {
+  const t = texts();
+  const rewardList = useWatch(RewardList);
+  const goalsList = useRead(GoalsListClass);
+  const period = useRead(StartingTimeStorage);
+  const [, setInserted] = useState(0);
+  const [adding, setAdding] = useState<Shown<null>>(null);
+  const [unlocked, setUnlocked] = useState<Shown<{ title?: string }>>(null);
+  const [added, setAdded] = useState<string | null>(null);
+  const [whyMinusOpen, setWhyMinusOpen] = useState(false);
+  const addedTitle = useRef<string | null>(null);
+  const nextKey = useRef(0);
+  const insertTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const congratulateTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(
+    () => () => {
+      clearTimeout(insertTimer.current);
+      clearTimeout(congratulateTimer.current);
+    },
+    [],
+  );
+
+  const rewards = rewardList.rewards;
+  const entries = useAnimatedEntries(rewards, kCardMotionMs);
+  const available = availablePoints(
+    goalsList.getTotalAchievement(period.numberOftheCurrentWeek()),
+    rewardList.boughtRewards,
+  );
+
+  /** A reward has been appended to the rewards still to buy: its card grows in at the end. */
+  function insertReward() {
+    console.debug(`reward card inserted at ${Math.max(rewardList.rewards.length - 1, 0)}`);
+    setInserted((n) => n + 1);
+    clearTimeout(insertTimer.current);
+    // Adding does not notify; whatever else shows the rewards catches up now.
+    insertTimer.current = setTimeout(() => rewardList.notifyListeners(), kNotifyAfterInsertMs);
+  }
+
+  function removeReward(reward: Reward) {
+    if (!rewardList.rewards.includes(reward)) return;
+    const path = reward.filePath;
+    rewardList
+      .removeReward(reward)
+      // The picture goes only once its row has: a reward still stored keeps its picture.
+      .then(async () => (await gallery()).deletePicture(path))
+      .catch((error: unknown) => console.error('the reward could not be deleted', error));
+  }
+
+  function unlockReward(reward: Reward) {
+    const index = rewardList.rewards.indexOf(reward);
+    if (index < 0) return;
+    rewardList
+      .unlockReward(index)
+      .catch((error: unknown) => console.error('the purchase could not be stored', error));
+    clearTimeout(congratulateTimer.current);
+    congratulateTimer.current = setTimeout(congregationDialog, kCongratulateAfterMs);
+  }
+
+  function congregationDialog() {
+    if (rewardList.boughtRewards.length === 0) return;
+    setUnlocked({ value: { title: t.congratulations }, open: true, key: nextKey.current++ });
+  }
+
+  function viewBoughtRewards() {
+    setUnlocked({ value: {}, open: true, key: nextKey.current++ });
+  }
+
+  function openAddPage() {
+    if (adding) return;
+    addedTitle.current = null;
+    setAdding({ value: null, open: true, key: nextKey.current++ });
+  }
+
+  function onAdded(title: string) {
+    addedTitle.current = title;
+    insertReward();
+    setAdding((a) => a && { ...a, open: false });
+  }
+
+  function onAddPageClosed() {
+    setAdding(null);
+    // A page left before its timer still added its reward: the card grows in all the same.
+    setInserted((n) => n + 1);
+    if (addedTitle.current !== null) setAdded(addedTitle.current);
+    addedTitle.current = null;
+  }
+
+  return (
+    <IonPage className="rewards-page" data-testid="rewards-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="rewards-toolbar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" text="" aria-label={t.back} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="rewards-content" scrollY={false}>
+        <div className="rewards-layout">
+          <div className="rewards-header">
+            <div className="rewards-header-start">
+              <div className="rewards-badge">
+                <IonIcon icon={gift} aria-hidden="true" />
+              </div>
+              <h1 className="rewards-title">{t.myRewards}</h1>
+              {period.startingTime ? (
+                <p className="rewards-available" data-testid="available-points">
+                  {t.availablePoints} <span dir="ltr">{available}</span>
+                </p>
+              ) : (
+                <div className="rewards-no-period" />
+              )}
+            </div>
+            <div className="rewards-header-end">
+              {rewardList.boughtRewards.length > 0 && (
+                <button
+                  type="button"
+                  className="rewards-round-button"
+                  title={t.unlockedRewardsTooltip}
+                  aria-label={t.unlockedRewardsTooltip}
+                  onClick={viewBoughtRewards}
+                >
+                  <IonIcon icon={eye} className="rewards-eye" aria-hidden="true" />
+                </button>
+              )}
+              {available < 0 && (
+                <button
+                  type="button"
+                  className="rewards-round-button"
+                  title={t.whyMinusTooltip}
+                  aria-label={t.whyMinusTooltip}
+                  onClick={() => setWhyMinusOpen(true)}
+                >
+                  <IonIcon icon={informationCircle} className="rewards-info" aria-hidden="true" />
+                </button>
+              )}
+            </div>
+          </div>
+          <div className="rewards-panel" data-testid="rewards-list">
+            {entries.map((entry) => (
+              <RewardCard
+                key={entry.key}
+                reward={entry.item}
+                phase={entry.phase}
+                onUnlock={entry.phase === 'leaving' ? nothing : unlockReward}
+                onRemove={entry.phase === 'leaving' ? nothing : removeReward}
+              />
+            ))}
+          </div>
+        </div>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton
+            title={t.addReward}
+            aria-label={t.addReward}
+            onClick={openAddPage}
+            className="rewards-add"
+          >
+            <IonIcon icon={add} />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+      <Suspense fallback={null}>
+        {adding && (
+          <AddRewardsScreen
+            key={adding.key}
+            isOpen={adding.open}
+            onAdded={onAdded}
+            onClose={() => setAdding((a) => a && { ...a, open: false })}
+            onClosed={onAddPageClosed}
+          />
+        )}
+        {unlocked && (
+          <UnlockedRewardsScreen
+            key={unlocked.key}
+            isOpen={unlocked.open}
+            title={unlocked.value.title}
+            onReinsert={unlocked.value.title === undefined ? insertReward : undefined}
+            onClose={() => setUnlocked((u) => u && { ...u, open: false })}
+            onClosed={() => setUnlocked((u) => (u && !u.open ? null : u))}
+          />
+        )}
+      </Suspense>
+      <InfoDialog
+        isOpen={whyMinusOpen}
+        onClosed={() => setWhyMinusOpen(false)}
+        icon="info"
+        testId="why-minus-dialog"
+      >
+        <p className="reward-dialog-text rewards-why-minus">{t.whyMinus}</p>
+      </InfoDialog>
+      <InfoDialog isOpen={added !== null} onClosed={() => setAdded(null)} testId="reward-added-dialog">
+        <p className="reward-dialog-text reward-added">
+          <span>{added}</span>
+          <span className="reward-dialog-green">{t.rewardAdded}</span>
+        </p>
+      </InfoDialog>
+    </IonPage>
+  );
+}
+RewardsScreen.id = rewardsScreenId;

@@ -1,0 +1,105 @@
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { arrowBack, arrowForward } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { useWatch } from '../app/holders';
+import { RewardList } from '../holders/RewardList';
+import { texts } from '../texts/language';
+import { BoughtRewardCard } from '../widgets/rewards/BoughtRewardCard';
+import { boughtIndexOfPage, pageWithin } from '../widgets/rewards/rewardRules';
+import { ScaleSwitcher } from '../widgets/ScaleSwitcher';
+import '../theme/rewards.css';
+
+const kPageSwitchMs = 250;
+
+/**
+ * The bought rewards, one page each, newest first. With a `title` (right after a purchase) it only shows them;
+ * without one it pages through them and offers to lock one again. Built afresh at each opening.
+ */
+export function UnlockedRewardsScreen({
+  isOpen,
+  title,
+  onReinsert,
+  onClose,
+  onClosed,
+}: {
+  isOpen: boolean;
+  title?: string;
+  onReinsert?: () => void;
+  onClose: () => void;
+  onClosed: () => void;
+}) {
+  const t = texts();
+  const rewardList = useWatch(RewardList);
+  const count = rewardList.boughtRewards.length;
+  const [wantedPage, setPage] = useState(0);
+  // The list can shrink under the dialog; it never shows a page that has gone.
+  const page = pageWithin(wantedPage, count);
+  const browsing = title === undefined;
+  const locked = useRef(false);
+
+  function lock(rewardIndex: number) {
+    // Locking closes the dialog: a second tap while it goes must not lock another reward.
+    if (locked.current) return;
+    locked.current = true;
+    onClose();
+    rewardList
+      .lockReward(rewardIndex)
+      .catch((error: unknown) => console.error('the reward could not be locked again', error));
+    onReinsert?.();
+  }
+
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClosed}
+      className="app-dialog unlocked-dialog"
+      data-testid="unlocked-dialog"
+    >
+      <div className="app-dialog-body" role="dialog" aria-modal="true" aria-labelledby="unlocked-title">
+        <h2 id="unlocked-title" className={'unlocked-title' + (browsing ? '' : ' custom')}>
+          {title ?? t.unlockedRewardsTitle}
+        </h2>
+        <div className="unlocked-content">
+          {count > 0 && (
+            <ScaleSwitcher switchKey={String(page)} duration={kPageSwitchMs}>
+              <div className={page % 2 === 0 ? 'unlocked-page' : 'unlocked-page wide'}>
+                <BoughtRewardCard
+                  rewardIndex={boughtIndexOfPage(page, count)}
+                  lockShown={browsing}
+                  onLock={lock}
+                />
+              </div>
+            </ScaleSwitcher>
+          )}
+          {browsing && (
+            <div className="unlocked-paging">
+              <IonButton
+                fill="clear"
+                className="unlocked-previous"
+                aria-label={t.previousReward}
+                disabled={page <= 0}
+                onClick={() => setPage(page - 1)}
+              >
+                <IonIcon slot="icon-only" icon={arrowBack} className="reward-flip-rtl" />
+              </IonButton>
+              <IonButton
+                fill="clear"
+                className="unlocked-next"
+                aria-label={t.nextReward}
+                disabled={page >= count - 1}
+                onClick={() => setPage(page + 1)}
+              >
+                <IonIcon slot="icon-only" icon={arrowForward} className="reward-flip-rtl" />
+              </IonButton>
+            </div>
+          )}
+        </div>
+        <div className="app-dialog-actions">
+          <button type="button" className="app-text-button unlocked-ok" onClick={onClose}>
+            {t.ok}
+          </button>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
