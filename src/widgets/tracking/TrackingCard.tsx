@@ -1,6 +1,6 @@
 import { IonIcon, IonRange } from '@ionic/react';
 import { arrowForward, chevronDown, chevronUp, star, starOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { InfoDialog } from '../../app/dialogs';
 import { useRead } from '../../app/holders';
 import { StartingTimeStorage } from '../../holders/StartingTimeStorage';
@@ -34,9 +34,16 @@ export function TrackingCard({
   const [expanded, setExpanded] = useState(false);
   const [refused, setRefused] = useState(false);
 
-  if (!goal) return null;
   const points = goals.getGoalPoints(goalIndex);
   const achieved = goals.achievedPointsForGoal(goalIndex);
+  const pinFormatter = useCallback((v: number) => percent(Math.trunc(v), points) + '%', [points]);
+  // The thumb is placed from here, never during a drag: a value handed down while the finger moves would
+  // pull the thumb back to where the last drawing had it.
+  useLayoutEffect(() => {
+    if (range.current && !dragging.current) range.current.value = achieved;
+  }, [achieved, points]);
+
+  if (!goal) return null;
   const shown = dragValue ?? achieved;
   const full = percent(shown, points) === 100;
 
@@ -72,7 +79,7 @@ export function TrackingCard({
   }
 
   return (
-    <div className="tracking-card" style={k20RoundedRectangleBorder} data-testid="tracking-card">
+    <div className="tracking-card" style={k20RoundedRectangleBorder} data-testid="tracking-goal-card">
       <div className="tracking-card-title">
         <ScaleSwitcher switchKey={full ? 'full' : 'outline'} duration={kStarSwitchMs}>
           <IonIcon
@@ -114,9 +121,8 @@ export function TrackingCard({
             min={0}
             max={points}
             step={1}
-            value={achieved}
             pin
-            pinFormatter={(v: number) => percent(Math.trunc(v), points) + '%'}
+            pinFormatter={pinFormatter}
             onIonKnobMoveStart={() => {
               dragging.current = true;
             }}
