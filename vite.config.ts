@@ -1,11 +1,50 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const ionicComponentModule =
   /node_modules\/(@ionic\/core\/components|@ionic\/react\/dist|ionicons\/components)\/.*\.js$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // Registered by the entry itself, and only in the browser build (src/main.tsx).
+      injectRegister: false,
+      // The glob below takes them already.
+      includeManifestIcons: false,
+      // A new version waits until every window of the app is closed: it is taken at the next start, never in the
+      // middle of a game. Nothing asks it to skip the wait.
+      registerType: 'prompt',
+      manifest: {
+        name: 'Tallyforge',
+        short_name: 'Tallyforge',
+        description: 'A personal plan turned into a points game.',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: '#fbbe53',
+        background_color: '#ffffff',
+        icons: [
+          { src: '/images/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/images/appIcon.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/images/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The whole build, SQLite's WebAssembly and worker included: the app starts with no network after one visit.
+        globPatterns: ['**/*'],
+        // The first visit is served from the precache as soon as it is installed (no old version to displace).
+        clientsClaim: true,
+        skipWaiting: false,
+        navigateFallback: 'index.html',
+        // Pages under /__ are test and bench pages served on the app's origin, never routes of the app.
+        navigateFallbackDenylist: [/^\/__/],
+        // Clicks on reminders shown through this worker go back to the app's window.
+        importScripts: ['sw-notification-click.js'],
+      },
+    }),
+  ],
   // The SQLite WebAssembly build ships its own worker and wasm; pre-bundling breaks their relative URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
