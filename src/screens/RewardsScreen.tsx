@@ -22,6 +22,7 @@ import { gallery } from '../platform/gallery';
 import type { Reward } from '../records/Reward';
 import { texts } from '../texts/language';
 import { RewardCard } from '../widgets/rewards/RewardCard';
+import { RewardDialogs, type RewardQuestion } from '../widgets/rewards/RewardDialogs';
 import { useAnimatedEntries } from '../widgets/rewards/useAnimatedEntries';
 import '../theme/rewards.css';
 
@@ -51,6 +52,7 @@ export function RewardsScreen() {
   const [unlocked, setUnlocked] = useState<Shown<{ title?: string }>>(null);
   const [added, setAdded] = useState<string | null>(null);
   const [whyMinusOpen, setWhyMinusOpen] = useState(false);
+  const [question, setQuestion] = useState<RewardQuestion | null>(null);
   const addedTitle = useRef<string | null>(null);
   const nextKey = useRef(0);
   const insertTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -97,6 +99,12 @@ export function RewardsScreen() {
       .catch((error: unknown) => console.error('the purchase could not be stored', error));
     clearTimeout(congratulateTimer.current);
     congratulateTimer.current = setTimeout(congregationDialog, kCongratulateAfterMs);
+  }
+
+  function ask(kind: 'buy' | 'remove', reward: Reward) {
+    // One question at a time: a tap on another card while a dialog is open waits for it to close.
+    if (question) return;
+    setQuestion({ kind, reward, key: nextKey.current++ });
   }
 
   function congregationDialog() {
@@ -184,8 +192,8 @@ export function RewardsScreen() {
                 key={entry.key}
                 reward={entry.item}
                 phase={entry.phase}
-                onUnlock={entry.phase === 'leaving' ? nothing : unlockReward}
-                onRemove={entry.phase === 'leaving' ? nothing : removeReward}
+                onUnlockTapped={entry.phase === 'leaving' ? nothing : (r) => ask('buy', r)}
+                onLongPress={entry.phase === 'leaving' ? nothing : (r) => ask('remove', r)}
               />
             ))}
           </div>
@@ -222,6 +230,12 @@ export function RewardsScreen() {
           />
         )}
       </Suspense>
+      <RewardDialogs
+        question={question}
+        onAnswered={() => setQuestion(null)}
+        onUnlock={unlockReward}
+        onRemove={removeReward}
+      />
       <InfoDialog
         isOpen={whyMinusOpen}
         onClosed={() => setWhyMinusOpen(false)}
