@@ -1,6 +1,22 @@
-import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { goalCards, goalPage } from './goalsHelpers';
-import { card, closeDialog, goalRow, inDatabase, kStart, openApp, startGame } from './shellHelpers';
+import {
+  rewardsPage,
+  addPage,
+  rewardCards,
+  available,
+  alert,
+  unlocked,
+  header,
+  gameWith100Points,
+  openRewards,
+  pickPicture,
+  titles,
+  pictureShown,
+  storedPictures,
+  longPress,
+} from './rewardsHelpers';
+import { card, closeDialog, inDatabase, kStart, openApp, startGame } from './shellHelpers';
 
 test.use({
   locale: 'en-US',
@@ -8,51 +24,6 @@ test.use({
   viewport: { width: 412, height: 860 },
   serviceWorkers: 'block',
 });
-
-// A 2×2 PNG, handed to the file chooser as it is: nothing to write to disk and remove afterwards.
-const png = {
-  name: 'cake.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGO4F1MFRAwQCgAxTgbRHISHtwAAAABJRU5ErkJggg==',
-    'base64',
-  ),
-};
-
-const rewardsPage = (page: Page) => page.getByTestId('rewards-page');
-const addPage = (page: Page) => page.getByTestId('add-reward-page');
-const rewardCards = (page: Page) => page.getByTestId('rewards-list').getByTestId('reward-card');
-const available = (page: Page) => page.getByTestId('available-points');
-const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
-const unlocked = (page: Page) => page.getByTestId('unlocked-dialog');
-const header = (page: Page, name: string) => addPage(page).getByRole('tab', { name });
-
-/** A game of 4 weeks whose one goal, Run (200 points), achieved 100 of them in week 1. */
-async function gameWith100Points(context: BrowserContext): Promise<Page> {
-  const first = await context.newPage();
-  await openApp(first, kStart);
-  await startGame(first, 4);
-  await first.close();
-  await inDatabase(context, [
-    goalRow(0, 'Run'),
-    ["UPDATE goals SET points = 200, achievement = '0.5' WHERE id = 0", []],
-    ["INSERT OR REPLACE INTO goalList (WeekNum, achievment) VALUES ('1', '1.END0.5')", []],
-  ]);
-  const page = await context.newPage();
-  await openApp(page);
-  return page;
-}
-
-async function openRewards(page: Page) {
-  await card(page, 'rewards').click();
-  await expect(rewardsPage(page)).toBeVisible();
-}
-
-async function pickPicture(page: Page, file = png) {
-  const chooser = page.waitForEvent('filechooser');
-  await addPage(page).getByRole('button', { name: 'Add from gallery' }).click();
-  await (await chooser).setFiles(file);
-}
 
 async function addReward(page: Page, title: string, points: number) {
   await rewardsPage(page).getByRole('button', { name: 'Add a reward' }).click();
@@ -68,38 +39,6 @@ async function addReward(page: Page, title: string, points: number) {
   const added = page.getByTestId('reward-added-dialog');
   await expect(added).toContainText(title + ' was added successfully');
   await closeDialog(page, added);
-}
-
-async function titles(cards: Locator): Promise<string[]> {
-  return cards.locator('.reward-card-title').evaluateAll((ts) => ts.map((t) => t.textContent ?? ''));
-}
-
-/** Whether a card's picture has been read and decoded (not the placeholder). */
-async function pictureShown(item: Locator) {
-  await expect(item.locator('img')).toBeVisible();
-  expect(await item.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2);
-}
-
-async function storedPictures(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    let n = 0;
-    try {
-      const folder = await root.getDirectoryHandle('pictures');
-      for await (const _ of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) n++;
-    } catch {
-      // no folder: no pictures
-    }
-    return n;
-  });
-}
-
-async function longPress(page: Page, item: Locator) {
-  const box = (await item.locator('.reward-card-picture').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.clock.runFor(600);
-  await page.mouse.up();
 }
 
 test('the add-reward steps check each field, and a reward is added with its picture', async ({ context }) => {
