@@ -2,6 +2,7 @@ import type {
   InitializationSettings,
   LocalScheduler,
   NotificationChannelSettings,
+  PendingNotification,
   ReceivedNotification,
   SchedulerTime,
   SchedulerWeekday,
@@ -151,6 +152,16 @@ export class NotificationPlugin {
 
   async cancelAllNotification(): Promise<void> {
     await this._scheduler.cancelAll();
+  }
+
+  /** What the scheduler holds now, as it reports it. */
+  async pendingNotifications(): Promise<PendingNotification[]> {
+    return this._scheduler.pending();
+  }
+
+  /** False once the user has refused notifications: scheduling would reach nobody. */
+  async notificationsAllowed(): Promise<boolean> {
+    return this._scheduler.notificationsAllowed ? this._scheduler.notificationsAllowed() : true;
   }
 }
 

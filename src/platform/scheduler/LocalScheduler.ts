@@ -95,4 +95,9 @@ export interface LocalScheduler {
   cancel(id: number): Promise<void>;
   cancelAll(): Promise<void>;
   pending(): Promise<PendingNotification[]>;
+  /**
+   * False when the user has refused notifications (or the device has none); not asked yet counts as allowed,
+   * since scheduling asks. Absent means always allowed.
+   */
+  notificationsAllowed?(): Promise<boolean>;
 }

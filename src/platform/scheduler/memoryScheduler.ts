@@ -18,6 +18,8 @@ export type SchedulerRequest =
 export class MemoryScheduler implements LocalScheduler {
   readonly isIOS: boolean;
   readonly requests: SchedulerRequest[] = [];
+  /** What the user has answered about notifications; a test sets it. */
+  allowed = true;
   private readonly _pending = new Map<number, RepeatingNotification>();
   private _onTap: TapHandler | undefined;
   private _settings: InitializationSettings | undefined;
@@ -60,6 +62,10 @@ export class MemoryScheduler implements LocalScheduler {
 
   async pending(): Promise<RepeatingNotification[]> {
     return [...this._pending.values()];
+  }
+
+  async notificationsAllowed(): Promise<boolean> {
+    return this.allowed;
   }
 
   /** The requests that scheduled or cancelled something, in order (initialisation left out). */

@@ -177,6 +177,11 @@ export function nativeScheduler(plugin: LocalNotificationsPlugin, platform: Nati
     pending(): Promise<PendingNotification[]> {
       return inOrder(async () => (await plugin.getPending()).notifications.map(fromSchema));
     },
+
+    async notificationsAllowed(): Promise<boolean> {
+      // Not asked yet is no refusal: the first schedule asks.
+      return (await plugin.checkPermissions()).display !== 'denied';
+    },
   };
 }
 

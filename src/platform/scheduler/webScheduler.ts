@@ -248,6 +248,10 @@ export function webScheduler(options: WebSchedulerOptions = {}): WebScheduler {
       return [...entries.values()].map((e) => e.notification);
     },
 
+    async notificationsAllowed(): Promise<boolean> {
+      return !display.refused?.();
+    },
+
     check,
 
     dispose(): void {
