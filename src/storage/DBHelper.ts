@@ -25,8 +25,8 @@ import {
   sqliteRealText,
 } from './encodings';
 
-const kDatabaseFile = 'Tallyforge.db';
-const kDatabaseVersion = 1;
+export const kDatabaseFile = 'Tallyforge.db';
+export const kDatabaseVersion = 1;
 
 // Row readers: a value of the wrong type fails the whole load rather than becoming a wrong field.
 function integerColumn(row: Row, column: string): number {
@@ -219,6 +219,12 @@ export class DBHelper {
 
   // ---- connection ----
 
+  /** Where the platform keeps the game's file (or a file of that name beside it). */
+  static async databasePath(fileName: string = kDatabaseFile): Promise<string> {
+    const platform = getSqlitePlatform();
+    return platform.joinPath(await platform.getDatabasesPath(), fileName);
+  }
+
   static async connectDatabase(): Promise<SqliteDatabase> {
     const platform = getSqlitePlatform();
     const directory = await platform.getDatabasesPath();
@@ -232,6 +238,19 @@ export class DBHelper {
     });
   }
 
+  /** Makes whichever of the four tables the file does not have yet, as the operations would on first use. */
+  static async createMissingTables(): Promise<void> {
+    const d = DBHelper;
+    const db = await d.connectDatabase();
+    for (const sql of [
+      d.createGoalsIfMissing(),
+      d.createGoalList(),
+      d.createRewards(),
+      d.createStartingTime(),
+    ])
+      await db.execute(sql);
+  }
+
   // ---- goals ----
 
   static async goals(): Promise<Goal[]> {
@@ -239,22 +258,26 @@ export class DBHelper {
     const db = await d.connectDatabase();
     await db.execute(d.createGoalsIfMissing());
     const rows = await db.query(d.dbGOALS_TABLE);
-    return rows.map((row) =>
-      Goal.dbHelper(
-        integerColumn(row, d.dbCOLUMN_GOLAS_ID),
-        integerColumn(row, d.dbCOLUMN_GOLAS_PERMANENT_ID),
-        textColumn(row, d.dbCOLUMN_GOLAS_NAME),
-        row[d.dbCOLUMN_GOLAS_ISDONE] === 0,
-        integerColumn(row, d.dbCOLUMN_GOLAS_POINTS),
-        parseDecimal(textColumn(row, d.dbCOLUMN_GOLAS_ACHIEVEMENT)),
-        indexColumn<Repeat>(row, d.dbCOLUMN_GOLAS_REPEAT, repeatValues),
-        indexColumn<Reminder>(row, d.dbCOLUMN_GOLAS_REMINDER, reminderValues),
-        _createdOnToGoal(optionalTextColumn(row, d.dbCOLUMN_GOLAS_CREATED_ON)),
-        _customTimeToGoal(textColumn(row, d.dbCOLUMN_GOLAS_CUSTOM_TIME)),
-        _customRepeatToGoal(textColumn(row, d.dbCOLUMN_GOLAS_CUSTOMREPEAT)),
-        _stepsToGoal(textColumn(row, d.dbCOLUMN_GOALS_STEP_LIST)),
-        _repeatIsDoneToGoal(textColumn(row, d.dbCOLUMN_GOLAS_RepeatIsDone)),
-      ),
+    return rows.map(d.goalFromRow);
+  }
+
+  /** One row of the goals table as a goal; throws on any value the stored format cannot hold. */
+  static goalFromRow(row: Row): Goal {
+    const d = DBHelper;
+    return Goal.dbHelper(
+      integerColumn(row, d.dbCOLUMN_GOLAS_ID),
+      integerColumn(row, d.dbCOLUMN_GOLAS_PERMANENT_ID),
+      textColumn(row, d.dbCOLUMN_GOLAS_NAME),
+      row[d.dbCOLUMN_GOLAS_ISDONE] === 0,
+      integerColumn(row, d.dbCOLUMN_GOLAS_POINTS),
+      parseDecimal(textColumn(row, d.dbCOLUMN_GOLAS_ACHIEVEMENT)),
+      indexColumn<Repeat>(row, d.dbCOLUMN_GOLAS_REPEAT, repeatValues),
+      indexColumn<Reminder>(row, d.dbCOLUMN_GOLAS_REMINDER, reminderValues),
+      _createdOnToGoal(optionalTextColumn(row, d.dbCOLUMN_GOLAS_CREATED_ON)),
+      _customTimeToGoal(textColumn(row, d.dbCOLUMN_GOLAS_CUSTOM_TIME)),
+      _customRepeatToGoal(textColumn(row, d.dbCOLUMN_GOLAS_CUSTOMREPEAT)),
+      _stepsToGoal(textColumn(row, d.dbCOLUMN_GOALS_STEP_LIST)),
+      _repeatIsDoneToGoal(textColumn(row, d.dbCOLUMN_GOLAS_RepeatIsDone)),
     );
   }
 
@@ -461,7 +484,14 @@ export class DBHelper {
     const d = DBHelper;
     const db = await d.connectDatabase();
     await db.execute(d.createGoalList());
-    const rows = await db.query(d.dbGOALLIST_TABLE);
+    const weeks = d.weeksFromRows(await db.query(d.dbGOALLIST_TABLE));
+    console.debug('week achievements:', weeks);
+    return weeks;
+  }
+
+  /** The rows of the week table as weeks; throws on any value the stored format cannot hold. */
+  static weeksFromRows(rows: readonly Row[]): Map<number, Map<number, number>> {
+    const d = DBHelper;
     const weeks = new Map<number, Map<number, number>>();
     for (const row of rows) {
       const week = parseStrictInt(textColumn(row, d.dbCOLUMN_GOALLIST_WEEK_NUM));
@@ -471,7 +501,6 @@ export class DBHelper {
         _achievmentDataToGoalList(optionalTextColumn(row, d.dbCOLUMN_GOALLIST_ACHIEVMENT_PERCENTAGE)),
       );
     }
-    console.debug('week achievements:', weeks);
     return weeks;
   }
 
@@ -482,15 +511,18 @@ export class DBHelper {
     const db = await d.connectDatabase();
     await db.execute(d.createRewards());
     const rows = await db.query(d.dbREWARDS_TABLE);
-    return rows.map(
-      (row) =>
-        new Reward(
-          integerColumn(row, d.dbCOLUMN_REWARDS_ID),
-          textColumn(row, d.dbCOLUMN_REWARDS_TITLE),
-          integerColumn(row, d.dbCOLUMN_REWARDS_POINTS),
-          textColumn(row, d.dbCOLUMN_REWARDS_FILE_PATH),
-          row[d.dbCOLUMN_REWARDS_isBOUGHT] === 0,
-        ),
+    return rows.map(d.rewardFromRow);
+  }
+
+  /** One row of the rewards table as a reward; throws on any value the stored format cannot hold. */
+  static rewardFromRow(row: Row): Reward {
+    const d = DBHelper;
+    return new Reward(
+      integerColumn(row, d.dbCOLUMN_REWARDS_ID),
+      textColumn(row, d.dbCOLUMN_REWARDS_TITLE),
+      integerColumn(row, d.dbCOLUMN_REWARDS_POINTS),
+      textColumn(row, d.dbCOLUMN_REWARDS_FILE_PATH),
+      row[d.dbCOLUMN_REWARDS_isBOUGHT] === 0,
     );
   }
 
@@ -569,9 +601,13 @@ export class DBHelper {
     const d = DBHelper;
     const db = await d.connectDatabase();
     await db.execute(d.createStartingTime());
-    const rows = await db.query(d.dbStartingTime_TABLE);
+    return d.startingTimeFromRows(await db.query(d.dbStartingTime_TABLE));
+  }
+
+  /** The period text of the period table's rows; throws when it is not a text. */
+  static startingTimeFromRows(rows: readonly Row[]): string | null {
     const first = rows[0];
-    return first ? optionalTextColumn(first, d.dbStartingTime_DataColmn) : null;
+    return first ? optionalTextColumn(first, DBHelper.dbStartingTime_DataColmn) : null;
   }
 
   static async restartStartingTime(): Promise<void> {

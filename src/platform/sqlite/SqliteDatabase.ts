@@ -38,6 +38,21 @@ export interface SqlitePlatform {
   getDatabasesPath(): Promise<string>;
   joinPath(directory: string, fileName: string): string;
   openConnection(path: string): Promise<SqliteConnection>;
+  /** The database files as bytes, where the platform can reach them (backups and restores need it). */
+  readonly files?: SqliteFileStore;
+}
+
+/**
+ * Whole database files by path. A file must not be open on a connection while it is written or deleted; reading
+ * an open one gives the main file only, so its log should be checkpointed first.
+ */
+export interface SqliteFileStore {
+  /** The bytes of the file; fails when there is none. */
+  readFile(path: string): Promise<Uint8Array>;
+  /** Writes a database file (replacing one of that path); fails, writing nothing, when the bytes are no database. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Deletes the file with its log and journal; a file that is not there is no failure. */
+  deleteFile(path: string): Promise<void>;
 }
 
 export type OnCreate = (db: SqliteDatabase, version: number) => Promise<void>;

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { kWalPragmas } from './journal';
@@ -16,6 +16,18 @@ export function nodeSqlitePlatform(
     getDatabasesPath: async () => directory,
     joinPath: (dir, name) => join(dir, name),
     openConnection: async (path) => nodeConnection(path),
+    files: {
+      readFile: async (path) => new Uint8Array(readFileSync(path)),
+      async writeFile(path, bytes) {
+        // The same refusal as the browser's pool gives: only a database file is written.
+        if (!Buffer.from(bytes.subarray(0, 16)).equals(Buffer.from('SQLite format 3\0', 'latin1')))
+          throw new Error('not a database file');
+        writeFileSync(path, bytes);
+      },
+      async deleteFile(path) {
+        for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(path + suffix, { force: true });
+      },
+    },
   };
 }
 

@@ -147,6 +147,20 @@ async function openFresh(path: string, options: OpenOptions): Promise<QueuedData
   return db;
 }
 
+/** The connection to `path` if one is open or opening, without opening anything. */
+export function openedDatabase(path: string): Promise<SqliteDatabase> | undefined {
+  return open.get(path);
+}
+
+/** Closes the file at `path` once everything issued on it has run; the next open of the path opens it anew. */
+export async function closeDatabase(path: string): Promise<void> {
+  const pending = open.get(path);
+  if (!pending) return;
+  open.delete(path);
+  const db = await pending.catch(() => undefined);
+  await db?.close();
+}
+
 /** Closes every open file (a test's stand-in for the end of the process). */
 export async function closeAllDatabases(): Promise<void> {
   const all = [...open.values()];

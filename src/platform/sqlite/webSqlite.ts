@@ -56,20 +56,36 @@ export function webSqlitePlatform(): SqlitePlatform {
   let worker: SqliteWorker | undefined;
   let askedPersist = false;
 
+  const current = (): SqliteWorker => {
+    const owner: SqliteWorker =
+      worker ??
+      (worker = new SqliteWorker(() => {
+        if (worker === owner) worker = undefined;
+      }));
+    return owner;
+  };
+
   return {
     getDatabasesPath: async () => '/',
     joinPath: (directory, fileName) => (directory.endsWith('/') ? directory : directory + '/') + fileName,
+    files: {
+      async readFile(path) {
+        return ((await current().request({ kind: 'readFile', path })) as { bytes: Uint8Array }).bytes;
+      },
+      async writeFile(path, bytes) {
+        await current().request({ kind: 'writeFile', path, bytes });
+      },
+      async deleteFile(path) {
+        await current().request({ kind: 'deleteFile', path });
+      },
+    },
     async openConnection(path) {
       if (!askedPersist) {
         askedPersist = true;
         // Best effort: without it the browser may evict the data under storage pressure.
         void navigator.storage?.persist?.().catch(() => false);
       }
-      const owner: SqliteWorker =
-        worker ??
-        (worker = new SqliteWorker(() => {
-          if (worker === owner) worker = undefined;
-        }));
+      const owner = current();
       let db: number;
       try {
         db = ((await owner.request({ kind: 'open', path })) as { db: number }).db;

@@ -15,6 +15,9 @@ const handOverMs = 1500;
 
 class InUse extends Error {}
 
+/** Free pool slots kept for a copy and its log or journal next to the open game file. */
+const kSpareSlots = 4;
+
 let ready: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
 const databases = new Map<number, Database>();
 let nextDb = 1;
@@ -118,8 +121,25 @@ function plainRow(row: Record<string, unknown>): Row {
   return out;
 }
 
+/** Whole files of the pool; each one first makes room for the copies a backup or a restore opens beside it. */
+async function fileRequest(
+  request: Extract<WorkerRequest, { kind: 'readFile' | 'deleteFile' | 'writeFile' }>,
+): Promise<WorkerResult> {
+  const { pool } = await start();
+  await pool.reserveMinimumCapacity(pool.getFileCount() + kSpareSlots);
+  if (request.kind === 'readFile') return { bytes: pool.exportFile(request.path) };
+  if (request.kind === 'writeFile') {
+    // importDb refuses what is no database and leaves the copy in rollback mode, as a new file would be.
+    await pool.importDb(request.path, request.bytes);
+    return null;
+  }
+  for (const suffix of ['', '-wal', '-journal']) pool.unlink(request.path + suffix);
+  return null;
+}
+
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   if (request.kind === 'open') return open(request.path);
+  if ('path' in request) return fileRequest(request);
   const { sqlite3 } = await start();
   const db = databases.get(request.db);
   if (!db) throw new Error('The database is closed');
@@ -156,5 +176,7 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
 };
 
 function reply(message: WorkerReply): void {
-  scope.postMessage(message);
+  // A file's bytes are handed over rather than copied.
+  const bytes = message.ok && message.result && 'bytes' in message.result ? message.result.bytes : undefined;
+  scope.postMessage(message, bytes ? [bytes.buffer as ArrayBuffer] : []);
 }

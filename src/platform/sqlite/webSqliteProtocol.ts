@@ -4,10 +4,16 @@ import type { Row, SqlValue } from './SqliteDatabase';
 export type WorkerRequest =
   | { id: number; kind: 'open'; path: string }
   | { id: number; kind: 'run' | 'all'; db: number; sql: string; args: readonly SqlValue[] }
-  | { id: number; kind: 'close'; db: number };
+  | { id: number; kind: 'close'; db: number }
+  | { id: number; kind: 'readFile' | 'deleteFile'; path: string }
+  | { id: number; kind: 'writeFile'; path: string; bytes: Uint8Array };
 
 export type WorkerResult =
-  { db: number } | { changes: number; lastInsertRowid: number } | { rows: Row[] } | null;
+  | { db: number }
+  | { changes: number; lastInsertRowid: number }
+  | { rows: Row[] }
+  | { bytes: Uint8Array }
+  | null;
 
 export type WorkerReply =
   | { id: number; ok: true; result: WorkerResult }

@@ -1,0 +1,230 @@
+import type { FilesPort } from '../platform/files';
+import { pictureFileName } from '../platform/galleryPath';
+import { closeDatabase, openedDatabase, quoteIdentifier } from '../platform/sqlite/openDatabase';
+import type { SqliteConnection, SqliteFileStore, Statement } from '../platform/sqlite/SqliteDatabase';
+import { getSqlitePlatform } from '../platform/sqlite/sqlitePlatform';
+import { NotificationsManager } from '../reminders/NotificationsManager';
+import { checkReminders } from '../reminders/reminderCheck';
+import { DBHelper } from '../storage/DBHelper';
+import { checkGameConnection, checkHeader, kPicturesTable, kStoredTables, RefusedFile } from './backupCheck';
+
+// A backup is the game file itself, with the rewards' pictures in a table of its own that only the copy has:
+// one SQLite file that any device restores with the same checks, and no archive format to write or parse.
+
+const kBackupCopy = 'Tallyforge.backup.db';
+const kRestoreCopy = 'Tallyforge.restore.db';
+export const kPreviousFile = 'Tallyforge.previous.db';
+
+const gameTables = Object.keys(kStoredTables).filter((t) => t !== kPicturesTable);
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+const localDay = (day: Date) =>
+  `${day.getFullYear()}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
+
+/** "Tallyforge-YYYY-MM-DD.db", the local day. */
+export function backupFileName(day: Date = new Date()): string {
+  return `Tallyforge-${localDay(day)}.db`;
+}
+
+/** Whether this platform lets the app take and put its file's bytes. */
+export function backupsAvailable(): boolean {
+  return getSqlitePlatform().files !== undefined;
+}
+
+function fileStore(): SqliteFileStore {
+  const store = getSqlitePlatform().files;
+  if (!store) throw new Error('this platform gives no access to the database files');
+  return store;
+}
+
+async function tablesOf(copy: SqliteConnection): Promise<Set<string>> {
+  const rows = await copy.all("SELECT name FROM sqlite_master WHERE type = 'table'", []);
+  return new Set(rows.map((r) => String(r['name'])));
+}
+
+/** The pictures of the copy's rewards go into the copy; one that cannot be read is left out, with a warning. */
+async function addPictures(copy: SqliteConnection, port: FilesPort): Promise<void> {
+  const [path, bytes] = kStoredTables[kPicturesTable]!.map(([name]) => quoteIdentifier(name));
+  await copy.run(
+    `CREATE TABLE ${quoteIdentifier(kPicturesTable)} (${path} TEXT PRIMARY KEY, ${bytes} BLOB)`,
+    [],
+  );
+  if (!(await tablesOf(copy)).has(DBHelper.dbREWARDS_TABLE)) return;
+  const column = quoteIdentifier(DBHelper.dbCOLUMN_REWARDS_FILE_PATH);
+  const rows = await copy.all(
+    `SELECT DISTINCT ${column} FROM ${quoteIdentifier(DBHelper.dbREWARDS_TABLE)}`,
+    [],
+  );
+  for (const row of rows) {
+    const picture = row[DBHelper.dbCOLUMN_REWARDS_FILE_PATH];
+    if (typeof picture !== 'string' || !pictureFileName(picture)) continue;
+    let content: Uint8Array;
+    try {
+      content = await port.readPicture(picture);
+    } catch (error) {
+      console.warn(`the picture ${picture} could not be read; the backup goes without it`, error);
+      continue;
+    }
+    await copy.run(
+      `INSERT OR REPLACE INTO ${quoteIdentifier(kPicturesTable)} (${path}, ${bytes}) VALUES (?, ?)`,
+      [picture, content],
+    );
+  }
+}
+
+/** The game file as it is now, with its pictures: taken on the game's own queue, so it is consistent. */
+export async function takeBackup(port: FilesPort): Promise<{ name: string; bytes: Uint8Array }> {
+  const store = fileStore();
+  const db = await DBHelper.connectDatabase();
+  const copyPath = await DBHelper.databasePath(kBackupCopy);
+  await store.deleteFile(copyPath);
+  // Everything issued before is in the copy; nothing issued after can reach it.
+  await db.execute('VACUUM INTO ?', [copyPath]);
+  try {
+    const copy = await getSqlitePlatform().openConnection(copyPath);
+    try {
+      await addPictures(copy, port);
+      // One self-contained file: no log beside it.
+      await copy.run('PRAGMA journal_mode=DELETE', []);
+    } finally {
+      await copy.close();
+    }
+    return { name: backupFileName(), bytes: await store.readFile(copyPath) };
+  } finally {
+    await store.deleteFile(copyPath).catch((error: unknown) => console.warn('the backup copy stays', error));
+  }
+}
+
+/**
+ * Checks the bytes as a game file on a copy of their own; throws `RefusedFile` naming what is wrong. The copy
+ * waits for `restoreCheckedFile` or `discardCheckedFile`; nothing of the current game has been touched.
+ */
+export async function checkGameFile(bytes: Uint8Array): Promise<void> {
+  checkHeader(bytes);
+  const store = fileStore();
+  const path = await DBHelper.databasePath(kRestoreCopy);
+  await store.deleteFile(path);
+  try {
+    await store.writeFile(path, bytes);
+  } catch {
+    throw new RefusedFile({ kind: 'damaged' });
+  }
+  try {
+    let copy: SqliteConnection;
+    try {
+      copy = await getSqlitePlatform().openConnection(path);
+    } catch {
+      throw new RefusedFile({ kind: 'damaged' });
+    }
+    try {
+      await checkGameConnection(copy);
+    } finally {
+      await copy.close();
+    }
+  } catch (error) {
+    await store.deleteFile(path).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** The checked copy is not wanted after all. */
+export async function discardCheckedFile(): Promise<void> {
+  await fileStore().deleteFile(await DBHelper.databasePath(kRestoreCopy));
+}
+
+/**
+ * Replaces the game by the checked copy: the current file is kept as "Tallyforge.previous.db", the pictures are
+ * written, the four tables are replaced in one transaction, and the restored goals' reminders are scheduled.
+ * The caller reloads the app afterwards, so that the holders read what the file now holds.
+ */
+export async function restoreCheckedFile(port: FilesPort): Promise<void> {
+  const store = fileStore();
+  const db = await DBHelper.connectDatabase();
+  const candidate = await DBHelper.databasePath(kRestoreCopy);
+  const previous = await DBHelper.databasePath(kPreviousFile);
+  await store.deleteFile(previous);
+  await db.execute('VACUUM INTO ?', [previous]);
+
+  // The pictures first: a restored reward must find its picture, and a picture without its reward harms nothing.
+  const copy = await getSqlitePlatform().openConnection(candidate);
+  let tables: Set<string>;
+  try {
+    tables = await tablesOf(copy);
+    if (tables.has(kPicturesTable)) {
+      for (const row of await copy.all('SELECT * FROM ' + quoteIdentifier(kPicturesTable), []))
+        await port.writePicture(row['path'] as string, row['bytes'] as Uint8Array);
+    }
+  } finally {
+    await copy.close();
+  }
+
+  await DBHelper.createMissingTables();
+  await db.execute('ATTACH DATABASE ? AS restored', [candidate]);
+  try {
+    const statements: Statement[] = [];
+    for (const table of gameTables) {
+      const name = quoteIdentifier(table);
+      statements.push([`DELETE FROM main.${name}`, []]);
+      if (!tables.has(table)) continue;
+      // The column names are ours, never the file's.
+      const columns = kStoredTables[table]!.map(([c]) => quoteIdentifier(c)).join(', ');
+      statements.push([`INSERT INTO main.${name} (${columns}) SELECT ${columns} FROM restored.${name}`, []]);
+    }
+    await db.transaction(statements);
+  } finally {
+    await db.execute('DETACH DATABASE restored');
+  }
+  await store.deleteFile(candidate).catch((error: unknown) => console.warn('the restored copy stays', error));
+
+  try {
+    await checkReminders(await DBHelper.goals(), { rearm: true });
+  } catch (error) {
+    // The next start's check schedules them.
+    console.error('the restored reminders could not be scheduled yet', error);
+  }
+}
+
+/** The game file's bytes as they are, readable or not; its log is folded in first where that still works. */
+async function gameFileAsItIs(): Promise<Uint8Array> {
+  const path = await DBHelper.databasePath();
+  const open = await openedDatabase(path)?.catch(() => undefined);
+  await open?.execute('PRAGMA wal_checkpoint(TRUNCATE)').catch((error: unknown) => {
+    console.warn('the log could not be folded into the file', error);
+  });
+  return fileStore().readFile(path);
+}
+
+/** Hands the user the unreadable game file, as it is. */
+export async function saveUnreadableFile(port: FilesPort): Promise<void> {
+  await port.saveFile(backupFileName(), await gameFileAsItIs());
+}
+
+/** A name for the kept copy that no earlier copy has: "Tallyforge.damaged-YYYY-MM-DD.db", then "-2", "-3", ... */
+async function freeKeptName(port: FilesPort, stem: string): Promise<string> {
+  const taken = new Set(await port.keptFileNames());
+  for (let n = 1; ; n++) {
+    const name = `Tallyforge.${stem}${n === 1 ? '' : '-' + n}.db`;
+    if (!taken.has(name)) return name;
+  }
+}
+
+/**
+ * Keeps the unreadable file aside, then makes a fresh game file and cancels every reminder. Nothing is deleted
+ * before the copy has been kept. Resolves with the kept copy's name; the caller reloads the app.
+ */
+export async function startOver(port: FilesPort): Promise<string> {
+  const bytes = await gameFileAsItIs();
+  const name = await freeKeptName(port, 'damaged-' + localDay(new Date()));
+  await port.keepAside(name, bytes);
+  const path = await DBHelper.databasePath();
+  await closeDatabase(path);
+  await fileStore().deleteFile(path);
+  await DBHelper.connectDatabase();
+  try {
+    await NotificationsManager.cancelAllNotification();
+  } catch (error) {
+    // The next start's check cancels whatever belongs to no goal.
+    console.error('the reminders could not be cancelled yet', error);
+  }
+  return name;
+}
