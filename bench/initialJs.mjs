@@ -2,7 +2,7 @@
 // those entry scripts import dynamically themselves (the entry fetches the app at once), and everything all of
 // these import statically. Dynamic import() targets deeper down (the lazy routes) are left out, and so are the
 // SQLite worker and wasm.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -62,4 +62,73 @@ export function initialJavaScript(dir, base = '/') {
     gzipBytes: files.reduce((sum, f) => sum + f.gzipBytes, 0),
     dir: dirname(join(dir, 'index.html')),
   };
+}
+
+/**
+ * Ionic's component files are small re-exports of shared chunks ("p-…"); the names of the components each
+ * shared chunk holds, from the installed package.
+ */
+function ionicChunkNames(ionicDir) {
+  const names = new Map();
+  let files;
+  try {
+    files = readdirSync(ionicDir).filter((f) => /^ion-[\w-]+\.js$/.test(f));
+  } catch {
+    return names;
+  }
+  for (const f of files) {
+    const code = readFileSync(join(ionicDir, f), 'utf8');
+    // A re-export is one import line; a larger file defines its component itself.
+    const from = code.length < 600 ? /from\s*"\.\/(p-[^"]+\.js)"/.exec(code)?.[1] : undefined;
+    if (from) names.set(from, [...(names.get(from) ?? []), f.replace(/\.js$/, '')]);
+  }
+  return names;
+}
+
+/** Where a module comes from, for the breakdown: a package (an Ionic component by name) or our own folder. */
+function partOf(id, ionicNames) {
+  const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)\/(.*)$/.exec(id);
+  if (!pkg) {
+    const own = /\/(src\/[^/]+)\//.exec(id);
+    return own ? own[1] : 'other';
+  }
+  const [, name, rest] = pkg;
+  const component = /^(?:components|dist\/components)\/(ion-[\w-]+)\.js$/.exec(rest);
+  if (name === '@ionic/core' && component) return `${name} ${component[1]}`;
+  const shared = /^components\/(p-[^/]+\.js)$/.exec(rest)?.[1];
+  if (name === '@ionic/core' && shared) {
+    const held = ionicNames.get(shared);
+    return held ? `${name} ${held.join('+')}` : `${name} (shared code)`;
+  }
+  return name;
+}
+
+/**
+ * The largest parts of the initial JavaScript by gzipped size (each module compressed alone, so the figures add
+ * up to more than the files), from the chunk report the bench's build writes; null without one.
+ */
+export function firstChunkParts(buildDir, files, top = 24) {
+  let chunks;
+  try {
+    chunks = JSON.parse(readFileSync(join(buildDir, 'chunks.json'), 'utf8'));
+  } catch {
+    return null;
+  }
+  const initial = new Set(files.map((f) => f.url.replace(/^\//, '')));
+  const ionicNames = ionicChunkNames(
+    join(import.meta.dirname, '..', 'node_modules', '@ionic', 'core', 'components'),
+  );
+  const sizes = new Map();
+  for (const chunk of chunks) {
+    if (!initial.has(chunk.fileName)) continue;
+    for (const m of chunk.modules) {
+      const part = partOf(m.id, ionicNames);
+      sizes.set(part, (sizes.get(part) ?? 0) + m.gzipBytes);
+    }
+  }
+  return [...sizes.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([name, bytes]) => `${name} ${(bytes / 1024).toFixed(1)} KB`)
+    .join(', ');
 }

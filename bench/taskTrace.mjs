@@ -40,3 +40,30 @@ export function tasksAfterClick(trace) {
     tasks: after.length,
   };
 }
+
+/** The tasks on the main thread from the first pointer press to the last release of the trace: a drag. */
+export function tasksDuringDrag(trace) {
+  const events = Array.isArray(trace) ? trace : trace.traceEvents;
+  const mains = rendererMainThreads(events);
+  const dispatches = events
+    .filter((e) => e.name === 'EventDispatch' && mains.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => a.ts - b.ts);
+  const down = dispatches.find((e) => e.args?.data?.type === 'pointerdown');
+  const up = dispatches.filter((e) => e.args?.data?.type === 'pointerup').pop();
+  if (!down || !up) throw new Error('the drag did not reach the page in the trace');
+  const thread = `${down.pid}:${down.tid}`;
+  const during = events.filter(
+    (e) =>
+      e.ph === 'X' &&
+      e.name === 'RunTask' &&
+      `${e.pid}:${e.tid}` === thread &&
+      typeof e.dur === 'number' &&
+      e.ts + e.dur >= down.ts &&
+      e.ts <= up.ts,
+  );
+  return {
+    longestTaskMs: during.reduce((max, t) => Math.max(max, t.dur), 0) / 1000,
+    totalMs: during.reduce((sum, t) => sum + t.dur, 0) / 1000,
+    seconds: (up.ts - down.ts) / 1e6,
+  };
+}

@@ -6,16 +6,30 @@ import { Goal } from '../../src/records/Goal';
 import { Reward } from '../../src/records/Reward';
 import { StepClass } from '../../src/records/StepClass';
 import { DBHelper } from '../../src/storage/DBHelper';
+import { kPictureFolder, newPicturePath, pictureFileName } from '../../src/platform/galleryPath';
 
 export const kGoals = 6;
 export const kStepsPerGoal = 10;
 export const kWeeks = 12;
 export const kRewards = 30;
 
+/** What to write; anything left out is the full game. */
+export interface SeedOptions {
+  rewards?: number;
+  goals?: number;
+  /** Steps of the first goal; the others keep the full game's. */
+  firstGoalSteps?: number;
+  /** Each reward gets a picture of its own in the app's picture folder, as one picked from the gallery. */
+  pictures?: boolean;
+  /** The period is over and stored as finished: the home screen offers the finish screen. */
+  finished?: boolean;
+}
+
 export interface SeedSummary {
   goals: number;
   weeks: number;
   rewards: number;
+  steps: number;
   /** Rewards not bought yet: the number the home screen's rewards card shows. */
   openRewards: number;
   ms: number;
@@ -34,7 +48,7 @@ export interface QueueTiming {
 declare global {
   interface Window {
     benchSeed: {
-      seed(): Promise<SeedSummary>;
+      seed(options?: SeedOptions): Promise<SeedSummary>;
       burst(count: number, paced: boolean): Promise<QueueTiming>;
     };
   }
@@ -51,15 +65,53 @@ function daysAgo(days: number): Date {
   return d;
 }
 
-async function seed(): Promise<SeedSummary> {
+/** A photo-sized JPEG, drawn once and written for every reward that has a picture. */
+async function pictureBytes(): Promise<Blob> {
+  const canvas = new OffscreenCanvas(1600, 1200);
+  const context = canvas.getContext('2d')!;
+  for (let i = 0; i < 40; i++) {
+    context.fillStyle = `hsl(${i * 9} 70% 50%)`;
+    context.fillRect((i * 97) % 1600, (i * 61) % 1200, 300, 200);
+  }
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.7 });
+}
+
+async function writePictures(count: number): Promise<string[]> {
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry(kPictureFolder, { recursive: true }).catch(() => undefined);
+  if (count === 0) return [];
+  const folder = await root.getDirectoryHandle(kPictureFolder, { create: true });
+  const bytes = await pictureBytes();
+  const paths: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const path = newPicturePath('jpg');
+    const writable = await (
+      await folder.getFileHandle(pictureFileName(path)!, { create: true })
+    ).createWritable();
+    await writable.write(bytes);
+    await writable.close();
+    paths.push(path);
+  }
+  return paths;
+}
+
+async function seed(options: SeedOptions = {}): Promise<SeedSummary> {
   const began = performance.now();
+  const rewardCount = options.rewards ?? kRewards;
+  const firstGoalSteps = options.firstGoalSteps ?? kStepsPerGoal;
   await DBHelper.deleteGoalsAndAchievement().catch(() => undefined);
   await DBHelper.deleteAllRewards().catch(() => undefined);
-  // Day 81 of a 12-week game: the last week is running and a card tap does not end the game.
-  await DBHelper.writeStartingTime(daysAgo(kWeeks * 7 - 4), kWeeks, 1);
+  const pictures = await writePictures(options.pictures ? rewardCount : 0);
+  if (options.finished) {
+    // A 12-week game that ended last week, stored as finished.
+    await DBHelper.writeStartingTime(daysAgo(kWeeks * 7 + 7), kWeeks, 0);
+  } else {
+    // Day 81 of a 12-week game: the last week is running and a card tap does not end the game.
+    await DBHelper.writeStartingTime(daysAgo(kWeeks * 7 - 4), kWeeks, 1);
+  }
 
   const goals: Goal[] = [];
-  for (let i = 0; i < kGoals; i++) {
+  for (let i = 0; i < (options.goals ?? kGoals); i++) {
     const daily = i % 2 === 0;
     const goal = new Goal(
       i,
@@ -72,7 +124,7 @@ async function seed(): Promise<SeedSummary> {
     );
     goal.points = 150;
     await DBHelper.insertGoal(goal);
-    const steps = Array.from({ length: kStepsPerGoal }, (_, s) => {
+    const steps = Array.from({ length: i === 0 ? firstGoalSteps : kStepsPerGoal }, (_, s) => {
       const step = new StepClass(`Step ${s + 1} of goal ${i + 1}`);
       step.isDone = s % 3 === 0;
       return step;
@@ -86,8 +138,9 @@ async function seed(): Promise<SeedSummary> {
     await DBHelper.creatGoalList(week, fractions, kGoals);
   }
 
-  for (let r = 0; r < kRewards; r++) {
-    await DBHelper.addReward(new Reward(r, 'Reward ' + (r + 1), 20 + 10 * r, 'empty', r % 4 === 0));
+  for (let r = 0; r < rewardCount; r++) {
+    const picture = pictures[r] ?? 'empty';
+    await DBHelper.addReward(new Reward(r, 'Reward ' + (r + 1), 20 + 10 * (r % 30), picture, r % 4 === 0));
   }
 
   // Read back through the same code the app loads with, so a seed the app cannot read fails here.
@@ -100,6 +153,7 @@ async function seed(): Promise<SeedSummary> {
     goals: stored.length,
     weeks: weeks.size,
     rewards: rewards.length,
+    steps: stored.reduce((sum, g) => sum + g.steps.length, 0),
     openRewards: rewards.filter((r) => !r.isBought).length,
     ms: performance.now() - began,
   };

@@ -1,10 +1,9 @@
-// The least this architecture can start with: an empty Ionic page that opens the SQLite worker and reads one table.
+// The least this architecture can start with: an empty Ionic page that reads one table of the database its
+// entry started opening.
 import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { openDatabase } from '../../src/platform/sqlite/openDatabase';
-import { setSqlitePlatform } from '../../src/platform/sqlite/sqlitePlatform';
-import { webSqlitePlatform } from '../../src/platform/sqlite/webSqlite';
+import type { SqliteDatabase } from '../../src/platform/sqlite/SqliteDatabase';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -12,18 +11,15 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 
-function Floor() {
+function Floor({ databaseOpen }: { databaseOpen: Promise<SqliteDatabase> }) {
   const [rows, setRows] = useState<number | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   useEffect(() => {
-    const platform = webSqlitePlatform();
-    setSqlitePlatform(platform);
     (async () => {
-      const path = platform.joinPath(await platform.getDatabasesPath(), 'Tallyforge.db');
-      const db = await openDatabase(path, { version: 1 });
+      const db = await databaseOpen;
       setRows((await db.query('goals')).length);
     })().catch((error: unknown) => setFailure(String(error)));
-  }, []);
+  }, [databaseOpen]);
   return (
     <IonApp>
       <IonPage>
@@ -45,5 +41,7 @@ function Floor() {
   );
 }
 
-setupIonicReact({ mode: 'md' });
-createRoot(document.getElementById('root')!).render(<Floor />);
+export function startFloor(databaseOpen: Promise<SqliteDatabase>): void {
+  setupIonicReact({ mode: 'md' });
+  createRoot(document.getElementById('root')!).render(<Floor databaseOpen={databaseOpen} />);
+}

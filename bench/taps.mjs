@@ -1,0 +1,333 @@
+// The taps of the app, by name: where each starts, what it taps, what shows that it was answered and how the
+// state is put back. A screen still being built is measured as soon as its target exists.
+import { shownAt } from './browser.mjs';
+import { tasksAfterClick } from './taskTrace.mjs';
+
+const shownPage = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+/** The page `selector` is the only one shown: its transition is over. */
+const only = (selector) => ({ selector: shownPage, state: 'count', count: 1, inside: selector });
+
+/** The screens a tap can start from, and how to get there from the home screen. */
+export function navigator(page) {
+  const top = () => page.locator(shownPage).last();
+  const where = { current: 'home' };
+  const settled = (selector) => shownAt(page, only(selector));
+  const forward = async (locator, selector) => {
+    await locator.click();
+    await settled(selector);
+  };
+  const paths = {
+    home: [],
+    goals: [
+      () => forward(page.locator('.home-panel').getByTestId('goals-card'), '[data-testid="goals-page"]'),
+    ],
+    goal: [
+      () => forward(page.locator('.home-panel').getByTestId('goals-card'), '[data-testid="goals-page"]'),
+      () => forward(top().getByTestId('goal-card').first(), '[data-testid="single-goal-page"]'),
+    ],
+    tracking: [
+      () =>
+        forward(page.locator('.home-panel').getByTestId('tracking-card'), '[data-testid="tracking-page"]'),
+    ],
+    rewards: [
+      () =>
+        forward(
+          page.locator('.home-panel').getByTestId('rewards-card'),
+          '[data-testid="rewards-page"], [data-testid="placeholder-page"]',
+        ),
+    ],
+  };
+  const home = async () => {
+    for (let i = 0; i < 5; i++) {
+      const pages = await page.locator(shownPage).count();
+      if (pages === 1 && (await top().locator('.home-panel').count()) === 1) break;
+      await top().locator('ion-back-button').click();
+      await page.waitForTimeout(50);
+    }
+    await settled('.home-panel');
+  };
+  return {
+    top,
+    where,
+    home,
+    /** Brings the app to `name` (from wherever the last tap left it). */
+    async go(name) {
+      if (where.current === name) return;
+      await home();
+      for (const step of paths[name]) await step();
+      where.current = name;
+    },
+  };
+}
+
+/** Marks one element so a condition can find exactly it; the mark of an earlier tap is taken off. */
+async function mark(locator) {
+  await locator.evaluate((el) => {
+    for (const old of document.querySelectorAll('[data-bench-target]'))
+      old.removeAttribute('data-bench-target');
+    el.setAttribute('data-bench-target', '');
+  });
+}
+
+const tapOutside = async (page, selector) => {
+  for (let i = 0; i < 20; i++) {
+    await page.mouse.click(4, 4);
+    if ((await page.locator(selector).filter({ visible: true }).count()) === 0) return;
+    await page.waitForTimeout(150);
+  }
+  throw new Error(`${selector} did not close`);
+};
+
+/**
+ * The taps of the full game. Each: `at` (where it starts), `target`, `shown` (a condition of shownAt, or
+ * `prepare` that returns one), `leaves` (where it ends, when not where it started), `undo`.
+ */
+export function fullGameTaps(page, nav) {
+  const { top } = nav;
+  return [
+    {
+      name: 'open the drawer',
+      at: 'home',
+      target: () => page.getByRole('button', { name: 'Menu' }),
+      shown: { selector: 'ion-menu .drawer-entry' },
+      undo: async () => {
+        await page.keyboard.press('Escape');
+        await shownAt(page, { selector: 'ion-menu .drawer-entry', state: 'hidden' });
+      },
+    },
+    {
+      name: 'open about',
+      at: 'home',
+      target: () => top().getByRole('button', { name: 'About the app' }),
+      shown: { selector: '.about-content' },
+      leaves: 'about',
+    },
+    {
+      name: 'open the goals screen',
+      at: 'home',
+      target: () => page.locator('.home-panel').getByTestId('goals-card'),
+      shown: { selector: '[data-testid="goals-page"]' },
+      leaves: 'goals',
+    },
+    {
+      // The full game has six goals: the add button answers with the six-goals dialog.
+      name: 'add a goal (six-goals dialog)',
+      at: 'goals',
+      target: () => top().getByRole('button', { name: 'Add a goal' }),
+      shown: { selector: '[data-testid="six-goals-dialog"]' },
+      undo: () => tapOutside(page, '[data-testid="six-goals-dialog"]'),
+    },
+    {
+      name: 'tick a goal',
+      at: 'goals',
+      target: () => top().getByTestId('goal-card').nth(1).getByRole('checkbox'),
+      prepare: async (target) => {
+        await mark(target);
+        const checked = await target.getAttribute('aria-checked');
+        return { selector: '[data-bench-target]', attribute: 'aria-checked', valueNot: checked };
+      },
+      undo: async (target) => {
+        const checked = await target.getAttribute('aria-checked');
+        await target.click();
+        await shownAt(page, {
+          selector: '[data-bench-target]',
+          attribute: 'aria-checked',
+          valueNot: checked,
+        });
+      },
+    },
+    {
+      name: 'open a goal',
+      at: 'goals',
+      target: () => top().getByTestId('goal-card').first(),
+      shown: { selector: '[data-testid="single-goal-page"]' },
+      leaves: 'goal',
+    },
+    {
+      // Each run adds one step to the first goal; the scale runs write the game again.
+      name: 'add a step',
+      at: 'goal',
+      target: () => top().getByRole('button', { name: 'Add the step' }),
+      prepare: async () => {
+        await top().getByRole('textbox', { name: 'Add a step' }).fill('Bench step');
+        const count = await top().getByTestId('step-card').count();
+        return {
+          selector: '[data-testid="single-goal-page"] [data-testid="step-card"]',
+          state: 'count',
+          count: count + 1,
+        };
+      },
+    },
+    {
+      name: 'go back',
+      at: 'goals',
+      target: () => top().locator('ion-back-button'),
+      shown: only('.home-panel'),
+      leaves: 'home',
+    },
+    {
+      name: 'open the tracking screen',
+      at: 'home',
+      target: () => page.locator('.home-panel').getByTestId('tracking-card'),
+      shown: { selector: '[data-testid="tracking-page"]' },
+      leaves: 'tracking',
+    },
+    {
+      name: 'tracking: a step button',
+      at: 'tracking',
+      target: () =>
+        top().getByTestId('tracking-card').first().getByRole('button', { name: '+5', exact: true }),
+      before: async () => {
+        const row = top().getByTestId('tracking-card').first().locator('.tracking-achieved');
+        if ((await row.getAttribute('aria-expanded')) !== 'true') await row.click();
+      },
+      prepare: async () => {
+        const points = top().getByTestId('tracking-card').first().getByTestId('achieved-points');
+        await mark(points);
+        return { selector: '[data-bench-target]', textNot: (await points.innerText()).trim() };
+      },
+      undo: async () => {
+        await top()
+          .getByTestId('tracking-card')
+          .first()
+          .getByRole('button', { name: '-5', exact: true })
+          .click();
+        await page.waitForTimeout(400);
+        if (await page.getByTestId('refusal-dialog').filter({ visible: true }).count())
+          await tapOutside(page, '[data-testid="refusal-dialog"]');
+      },
+    },
+    {
+      name: 'open the rewards screen',
+      at: 'home',
+      target: () => page.locator('.home-panel').getByTestId('rewards-card'),
+      shown: { selector: '[data-testid="rewards-page"], [data-testid="placeholder-page"]' },
+      leaves: 'rewards',
+    },
+    {
+      name: 'rewards: buy a reward',
+      at: 'rewards',
+      optional: true,
+      target: () => top().locator('.reward-unlock').first(),
+      shown: { selector: 'ion-alert, [role="alertdialog"]' },
+      undo: async () => {
+        await page.keyboard.press('Escape');
+        await shownAt(page, { selector: 'ion-alert, [role="alertdialog"]', state: 'hidden' });
+      },
+    },
+    {
+      name: 'rewards: open the unlocked rewards',
+      at: 'rewards',
+      optional: true,
+      target: () => top().getByRole('button', { name: 'Unlocked rewards' }),
+      shown: { selector: '[data-testid="unlocked-dialog"]' },
+      undo: () => tapOutside(page, '[data-testid="unlocked-dialog"]'),
+    },
+  ];
+}
+
+/** Taps that need a finished game with room for one more goal. */
+export function finishedGameTaps(page, nav) {
+  const { top } = nav;
+  return [
+    {
+      name: 'open the finish screen',
+      at: 'home',
+      target: () => page.locator('.home-results-button'),
+      shown: { selector: '.finish-body' },
+      undo: async () => {
+        await page.keyboard.press('Escape');
+        await shownAt(page, { selector: '.finish-body', state: 'hidden' });
+      },
+    },
+    {
+      name: 'open the add-goal sheet',
+      at: 'goals',
+      target: () => top().getByRole('button', { name: 'Add a goal' }),
+      shown: { selector: '[data-testid="add-goal-sheet"]' },
+      undo: async () => {
+        await page.getByTestId('goals-dimming').click({ position: { x: 10, y: 10 } });
+        await shownAt(page, { selector: '[data-testid="add-goal-sheet"]', state: 'hidden' });
+      },
+    },
+  ];
+}
+
+/**
+ * One traced tap: a bare pointer click at the target's centre, found before the trace starts so the harness's
+ * own checks are not counted as the app's work; then the transition and the work it queued.
+ */
+export async function tracedTap(browser, page, tap) {
+  const target = tap.target();
+  await target.waitFor({ state: 'visible', timeout: 10_000 });
+  await tap.before?.();
+  const condition = tap.prepare ? await tap.prepare(target) : tap.shown;
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${tap.name}: the target has no box`);
+  const since = await page.evaluate(() => {
+    window.__bench.events.length = 0;
+    return performance.now();
+  });
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  let trace;
+  let shownMs;
+  try {
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    shownMs = await shownAt(page, condition);
+    await page.waitForTimeout(700);
+  } finally {
+    trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  }
+  const { downMs, events } = await page.evaluate(() => window.__bench);
+  const eventMs = events.filter((e) => e.startTime >= since).reduce((max, e) => Math.max(max, e.duration), 0);
+  await page.waitForTimeout(200);
+  await tap.undo?.(target);
+  return { ...tasksAfterClick(trace), eventMs, shownAfterMs: shownMs - downMs };
+}
+
+/**
+ * Runs each tap `runs` + 1 times in turn; the first of each is its first opening, kept apart. Gives
+ * name → { first, runs } or { absent } for an optional tap whose target does not exist in this build.
+ */
+export async function measureTaps(browser, page, nav, taps, runs) {
+  const results = Object.fromEntries(taps.map((t) => [t.name, { first: null, runs: [] }]));
+  for (let round = 0; round <= runs; round++) {
+    for (const tap of taps) {
+      const result = results[tap.name];
+      if (result.absent || result.error) continue;
+      try {
+        const at = tap.at;
+        await nav.go(at);
+        if (
+          tap.optional &&
+          !(await tap
+            .target()
+            .isVisible()
+            .catch(() => false))
+        ) {
+          await page.waitForTimeout(1500);
+          if (
+            !(await tap
+              .target()
+              .isVisible()
+              .catch(() => false))
+          ) {
+            result.absent = true;
+            continue;
+          }
+        }
+        const measured = await tracedTap(browser, page, tap);
+        if (round === 0) result.first = measured;
+        else result.runs.push(measured);
+        nav.where.current = tap.leaves ?? at;
+      } catch (error) {
+        result.error = String(error?.message ?? error).split('\n')[0];
+        nav.where.current = 'unknown';
+      }
+    }
+  }
+  return results;
+}
