@@ -16,7 +16,7 @@ import {
   storedPictures,
   longPress,
 } from './rewardsHelpers';
-import { card, closeDialog, inDatabase, kStart, openApp, startGame } from './shellHelpers';
+import { card, closeDialog, inDatabase } from './shellHelpers';
 
 test.use({
   locale: 'en-US',
@@ -254,28 +254,32 @@ test('rewards are bought with enough points, browsed, locked again, deleted, and
 test('a picture that can no longer be read shows a placeholder in a card that works as ever', async ({
   context,
 }) => {
-  const first = await context.newPage();
-  await openApp(first, kStart);
-  await startGame(first, 4);
-  await first.close();
-  await inDatabase(context, [
+  const row = (id: number, title: string, filePath: string) =>
     [
       'INSERT INTO rewards (id, points, title, isBought, filePath) VALUES (?, ?, ?, ?, ?)',
-      [0, 5, 'Gone', 1, 'pictures/gone.jpg'],
-    ],
-    [
-      'INSERT INTO rewards (id, points, title, isBought, filePath) VALUES (?, ?, ?, ?, ?)',
-      [1, 5, 'Outside', 1, '../Tallyforge.db'],
-    ],
-  ]);
-  const page = await context.newPage();
-  await openApp(page);
+      [id, 5, title, 1, filePath],
+    ] as [string, (string | number)[]];
+  const page = await gameWith100Points(
+    context,
+    row(0, 'Gone', 'pictures/gone.jpg'),
+    row(1, 'Outside', '../Tallyforge.db'),
+  );
   await openRewards(page);
   await expect(rewardCards(page)).toHaveCount(2);
   for (const item of await rewardCards(page).all()) {
     await expect(item).toContainText('This picture can no longer be shown');
     await expect(item).toContainText('5 points');
   }
+
+  // Bought, then the screen is left at once: the congratulation never opens over another screen.
   await rewardCards(page).first().getByRole('button', { name: 'Unlock' }).click();
-  await expect(page.getByTestId('shortfall-dialog')).toContainText('You still need 5 points');
+  await alert(page).getByRole('button', { name: 'UNLOCK' }).click();
+  await expect(available(page)).toHaveText('Available achieved points: 95');
+  await page.goBack();
+  await expect(rewardsPage(page)).toHaveCount(0);
+  await page.clock.runFor(1000);
+  await expect(unlocked(page)).toHaveCount(0);
+  await openRewards(page);
+  await expect(rewardsPage(page).getByRole('button', { name: 'Unlocked rewards' })).toBeVisible();
+  await expect(unlocked(page)).toHaveCount(0);
 });

@@ -20,7 +20,10 @@ export const unlocked = (page: Page) => page.getByTestId('unlocked-dialog');
 export const header = (page: Page, name: string) => addPage(page).getByRole('tab', { name });
 
 /** A game of 4 weeks whose one goal, Run (200 points), achieved 100 of them in week 1. */
-export async function gameWith100Points(context: BrowserContext): Promise<Page> {
+export async function gameWith100Points(
+  context: BrowserContext,
+  ...more: Parameters<typeof inDatabase>[1]
+): Promise<Page> {
   const first = await context.newPage();
   await openApp(first, kStart);
   await startGame(first, 4);
@@ -29,6 +32,7 @@ export async function gameWith100Points(context: BrowserContext): Promise<Page> 
     goalRow(0, 'Run'),
     ["UPDATE goals SET points = 200, achievement = '0.5' WHERE id = 0", []],
     ["INSERT OR REPLACE INTO goalList (WeekNum, achievment) VALUES ('1', '1.END0.5')", []],
+    ...more,
   ]);
   const page = await context.newPage();
   await openApp(page);

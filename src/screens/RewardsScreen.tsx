@@ -50,7 +50,8 @@ export function RewardsScreen() {
   const [, setInserted] = useState(0);
   const [adding, setAdding] = useState<Shown<null>>(null);
   const [unlocked, setUnlocked] = useState<Shown<{ title?: string }>>(null);
-  const [added, setAdded] = useState<string | null>(null);
+  // The title stays while the dialog fades out; only its opening is taken back.
+  const [added, setAdded] = useState<{ title: string; open: boolean } | null>(null);
   const [whyMinusOpen, setWhyMinusOpen] = useState(false);
   const [question, setQuestion] = useState<RewardQuestion | null>(null);
   const addedTitle = useRef<string | null>(null);
@@ -132,7 +133,7 @@ export function RewardsScreen() {
     setAdding(null);
     // A page left before its timer still added its reward: the card grows in all the same.
     setInserted((n) => n + 1);
-    if (addedTitle.current !== null) setAdded(addedTitle.current);
+    if (addedTitle.current !== null) setAdded({ title: addedTitle.current, open: true });
     addedTitle.current = null;
   }
 
@@ -244,9 +245,13 @@ export function RewardsScreen() {
       >
         <p className="reward-dialog-text rewards-why-minus">{t.whyMinus}</p>
       </InfoDialog>
-      <InfoDialog isOpen={added !== null} onClosed={() => setAdded(null)} testId="reward-added-dialog">
+      <InfoDialog
+        isOpen={added?.open ?? false}
+        onClosed={() => setAdded((a) => a && { ...a, open: false })}
+        testId="reward-added-dialog"
+      >
         <p className="reward-dialog-text reward-added">
-          <span>{added}</span>
+          <span>{added?.title}</span>
           <span className="reward-dialog-green">{t.rewardAdded}</span>
         </p>
       </InfoDialog>
