@@ -5,6 +5,7 @@ import { getLocale, setLocale } from '../platform/locale';
 import { ChangeNotifier } from '../records/ChangeNotifier';
 import { Reminder, Repeat } from '../records/enums';
 import { Goal } from '../records/Goal';
+import { checkReminders } from '../reminders/reminderCheck';
 import { DBHelper } from '../storage/DBHelper';
 
 /**
@@ -53,9 +54,19 @@ export class MyApp extends ChangeNotifier {
     this.loadEnded = new Promise<void>((resolve) => (this.endLoad = resolve));
   }
 
-  /** Starts the start-up load in the background; the home screen is shown without waiting for it. */
+  /**
+   * Starts the start-up load in the background; the home screen is shown without waiting for it. Once the goals
+   * are in, the scheduler's reminders are checked against them.
+   */
   start(): void {
-    void this.waitForDataToLoad();
+    void this.waitForDataToLoad().then(async () => {
+      if (this.loadError !== null) return;
+      try {
+        await checkReminders(this.goalsList.goals, { memory: globalThis.localStorage });
+      } catch (error) {
+        console.error('the reminders could not be checked', error);
+      }
+    });
   }
 
   /** Each step waits for the one before; a failure skips the rest and leaves `dataLoaded` false. */

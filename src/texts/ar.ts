@@ -39,6 +39,33 @@ export const ar: Texts = {
   restartButton: 'إعادة اللعبة',
   restartFailed: 'تعذرت إعادة اللعبة: تعذر مسح بعض بياناتها. حاول مرة أخرى.',
 
+  // Backup, restore, recover
+  drawerBackup: 'نسخ اللعبة احتياطيًا',
+  drawerRestore: 'استعادة لعبة',
+  backupFailed: 'تعذر النسخ الاحتياطي للعبة. لم يتغير شيء؛ حاول مرة أخرى.',
+  restoreTitle: 'استعادة هذه اللعبة؟',
+  restoreText: 'ستُستبدل لعبتك الحالية',
+  restoreButton: 'استعادة',
+  restoreFailed: 'تعذرت استعادة اللعبة. لم يتغير شيء؛ حاول مرة أخرى.',
+  restoreNotDatabase: 'لا يمكن استعادة هذا الملف: ليس ملف لعبة Tallyforge.',
+  restoreDamaged: 'لا يمكن استعادة هذا الملف: إنه تالف أو ناقص.',
+  restoreOtherSchema: (what: string): string =>
+    'لا يمكن استعادة هذا الملف: إنه قاعدة بيانات، لكن "' + what + '" فيه لا يطابق لعبة Tallyforge.',
+  restoreRowsUnreadable: (table: string): string =>
+    'لا يمكن استعادة هذا الملف: تتعذر قراءة بعض ' +
+    ({ goals: 'أهدافه', goalList: 'إنجازاته الأسبوعية', rewards: 'مكافآته', startingTime: 'مدة لعبته' }[
+      table
+    ] ?? 'صوره') +
+    '.',
+  saveUnreadable: 'حفظ الملف غير المقروء',
+  startOver: 'البدء من جديد',
+  startOverTitle: 'البدء من جديد؟',
+  startOverText:
+    'يُحتفظ بالملف غير المقروء جانبًا في التطبيق وتُنشأ لعبة جديدة فارغة. احفظ الملف أولًا لتحتفظ بنسخة خاصة بك.',
+  startOverButton: 'البدء من جديد',
+  saveUnreadableFailed: 'تعذر حفظ الملف. حاول مرة أخرى.',
+  startOverFailed: 'تعذر البدء من جديد. لم يُحذف شيء؛ حاول مرة أخرى.',
+
   aboutTitle: 'حول التطبيق',
   version: '1.1.5',
   description:

@@ -41,6 +41,35 @@ export const en = {
   restartButton: 'RESTART',
   restartFailed: 'The game could not be restarted: some of its data could not be erased. Please try again.',
 
+  // Backup, restore, recover
+  drawerBackup: 'Back up the game',
+  drawerRestore: 'Restore a game',
+  backupFailed: 'The game could not be backed up. Nothing has changed; please try again.',
+  restoreTitle: 'Restore this game?',
+  restoreText: 'Your current game will be replaced',
+  restoreButton: 'RESTORE',
+  restoreFailed: 'The game could not be restored. Nothing has changed; please try again.',
+  restoreNotDatabase: 'This file cannot be restored: it is not a Tallyforge game file.',
+  restoreDamaged: 'This file cannot be restored: it is damaged or incomplete.',
+  restoreOtherSchema: (what: string): string =>
+    'This file cannot be restored: it is a database, but its "' +
+    what +
+    '" is not that of a Tallyforge game.',
+  restoreRowsUnreadable: (table: string): string =>
+    'This file cannot be restored: some of its ' +
+    ({ goals: 'goals', goalList: 'weekly achievements', rewards: 'rewards', startingTime: 'game period' }[
+      table
+    ] ?? 'pictures') +
+    ' cannot be read.',
+  saveUnreadable: 'Save the unreadable file',
+  startOver: 'Start over',
+  startOverTitle: 'Start over?',
+  startOverText:
+    'The unreadable file is kept aside in the app and a new, empty game is made. Save the file first to keep a copy of your own.',
+  startOverButton: 'START OVER',
+  saveUnreadableFailed: 'The file could not be saved. Please try again.',
+  startOverFailed: 'The game could not be started over. Nothing has been deleted; please try again.',
+
   // About screen
   aboutTitle: 'About the app',
   version: '1.1.5',
