@@ -28,7 +28,11 @@ export function backupFileName(day: Date = new Date()): string {
 
 /** Whether this platform lets the app take and put its file's bytes. */
 export function backupsAvailable(): boolean {
-  return getSqlitePlatform().files !== undefined;
+  try {
+    return getSqlitePlatform().files !== undefined;
+  } catch {
+    return false; // no platform chosen yet: nothing to back up
+  }
 }
 
 function fileStore(): SqliteFileStore {

@@ -1,9 +1,22 @@
 import { menuController } from '@ionic/core/components';
 import { IonContent, IonIcon, IonMenu, IonToast, useIonRouter, useIonViewWillEnter } from '@ionic/react';
-import { phonePortraitOutline, refreshOutline, shareSocialOutline } from 'ionicons/icons';
+import {
+  cloudDownloadOutline,
+  cloudUploadOutline,
+  phonePortraitOutline,
+  refreshOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { storeLink } from '../app/config';
-import { ConfirmDialog, useOverlayMount } from '../app/dialogs';
+import {
+  backupsAvailable,
+  checkGameFile,
+  discardCheckedFile,
+  restoreCheckedFile,
+  takeBackup,
+} from '../app/backup';
+import { ConfirmDialog, InfoDialog, useOverlayMount } from '../app/dialogs';
 import { useRead } from '../app/holders';
 import { MyApp } from '../app/MyApp';
 import { pathOf, aboutScreenId } from '../app/routes';
@@ -11,12 +24,14 @@ import { restartGame } from '../app/restartGame';
 import { GoalsListClass } from '../holders/GoalsListClass';
 import { RewardList } from '../holders/RewardList';
 import { StartingTimeStorage } from '../holders/StartingTimeStorage';
+import { files } from '../platform/files';
 import { shareText } from '../platform/share';
 import { texts } from '../texts/language';
+import { restoreRefusalText } from './backupMessages';
 
 const kRestartPauseMs = 450;
 
-/** The side drawer of the home screen: about, share and restart. */
+/** The side drawer of the home screen: about, share, back up, restore and restart. */
 export function DrawerScreen({
   menuId,
   contentId,
@@ -50,6 +65,9 @@ export function DrawerScreen({
   const [copied, setCopied] = useState(false);
   const closeOnReturn = useRef(false);
   const toastBuilt = useOverlayMount(copied);
+  const [restoreOpen, setRestoreOpen] = useState(false);
+  const restoreConfirmed = useRef(false);
+  const [failure, setFailure] = useState<string | null>(null);
 
   useEffect(() => {
     onBuilt?.();
@@ -78,6 +96,55 @@ export function DrawerScreen({
     } catch (error) {
       console.error('sharing failed', error);
     }
+  }
+
+  async function backUp() {
+    await menu.current?.close();
+    try {
+      const port = await files();
+      const backup = await takeBackup(port);
+      await port.saveFile(backup.name, backup.bytes);
+    } catch (error) {
+      console.error('the game could not be backed up', error);
+      setFailure(t.backupFailed);
+    }
+  }
+
+  /** Picks a file and checks it fully; only a file that passes is offered for confirmation. */
+  async function pickGame() {
+    await menu.current?.close();
+    try {
+      const bytes = await (await files()).pickFile();
+      if (!bytes) return;
+      await checkGameFile(bytes);
+    } catch (error) {
+      console.warn('the picked file is not restored', error);
+      setFailure(restoreRefusalText(error, t));
+      return;
+    }
+    restoreConfirmed.current = false;
+    setRestoreOpen(true);
+  }
+
+  async function restore(): Promise<boolean> {
+    restoreConfirmed.current = true;
+    try {
+      await restoreCheckedFile(await files());
+    } catch (error) {
+      console.error('the game could not be restored', error);
+      void discardCheckedFile().catch(() => undefined);
+      setFailure(t.restoreFailed);
+      return true;
+    }
+    // Every holder reads the restored file afresh, as at any start.
+    location.reload();
+    return true;
+  }
+
+  function restoreClosed() {
+    setRestoreOpen(false);
+    if (!restoreConfirmed.current)
+      void discardCheckedFile().catch((error: unknown) => console.warn('the checked copy stays', error));
   }
 
   function showingRestartDialog() {
@@ -131,6 +198,18 @@ export function DrawerScreen({
             <IonIcon icon={shareSocialOutline} aria-hidden="true" />
             <span>{t.drawerShare}</span>
           </button>
+          {backupsAvailable() && (
+            <>
+              <button type="button" className="drawer-entry" onClick={() => void backUp()}>
+                <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />
+                <span>{t.drawerBackup}</span>
+              </button>
+              <button type="button" className="drawer-entry" onClick={() => void pickGame()}>
+                <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+                <span>{t.drawerRestore}</span>
+              </button>
+            </>
+          )}
           <button type="button" className="drawer-entry" onClick={showingRestartDialog}>
             <IonIcon icon={refreshOutline} aria-hidden="true" />
             <span>{t.drawerRestart}</span>
@@ -145,6 +224,22 @@ export function DrawerScreen({
         onConfirm={restart}
         onClosed={() => setRestartOpen(false)}
       />
+      <ConfirmDialog
+        isOpen={restoreOpen}
+        header={t.restoreTitle}
+        message={t.restoreText}
+        confirmText={t.restoreButton}
+        onConfirm={restore}
+        onClosed={restoreClosed}
+      />
+      <InfoDialog
+        isOpen={failure !== null}
+        onClosed={() => setFailure(null)}
+        icon="info"
+        testId="backup-failed-dialog"
+      >
+        <p className="failed-text">{failure}</p>
+      </InfoDialog>
       {toastBuilt && (
         <IonToast
           isOpen={copied}

@@ -14,10 +14,12 @@ import {
 import { menuController } from '@ionic/core/components';
 import { informationCircleOutline, menu } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
-import { InfoDialog } from '../app/dialogs';
+import { backupsAvailable, saveUnreadableFile, startOver } from '../app/backup';
+import { ConfirmDialog, InfoDialog } from '../app/dialogs';
 import { useWatch } from '../app/holders';
 import { MyApp } from '../app/MyApp';
 import { aboutScreenId, goalsScreenId, homeScreenId, pathOf } from '../app/routes';
+import { files } from '../platform/files';
 import { notificationPlugin, type ReceivedNotification } from '../reminders/NotificationPlugin';
 import { texts } from '../texts/language';
 import type { FinishFigures } from '../widgets/FinishCard';
@@ -56,6 +58,8 @@ export function HomeScreen() {
   // 'later' until the drawer is wanted; 'open' when a tap on the menu button came before it was built.
   const [drawer, setDrawer] = useState<'later' | 'wanted' | 'open'>('later');
   const drawerBuilt = useRef(false);
+  const [startOverOpen, setStartOverOpen] = useState(false);
+  const [recoveryFailed, setRecoveryFailed] = useState<string | null>(null);
 
   useEffect(() => {
     let cancel = () => {};
@@ -94,6 +98,28 @@ export function HomeScreen() {
       .catch((error: unknown) => console.error('the notification scheduler could not be prepared', error));
     notificationPlugin.setListenerForLowerVersions(onNotificationInLowerVersions);
   }, []);
+
+  async function saveUnreadable() {
+    try {
+      await saveUnreadableFile(await files());
+    } catch (error) {
+      console.error('the unreadable file could not be saved', error);
+      setRecoveryFailed(t.saveUnreadableFailed);
+    }
+  }
+
+  async function startingOver(): Promise<boolean> {
+    try {
+      console.log('unreadable file kept aside as ' + (await startOver(await files())));
+    } catch (error) {
+      console.error('the game could not be started over', error);
+      setRecoveryFailed(t.startOverFailed);
+      return true;
+    }
+    // A new start on the new file: the holders hold nothing of the unreadable one.
+    location.reload();
+    return true;
+  }
 
   function gameIsRestarted() {
     setTimeout(() => setRestartedOpen(true), kRestartedDelayMs);
@@ -134,9 +160,19 @@ export function HomeScreen() {
             </div>
             <div className="home-panel">
               {app.loadError !== null && (
-                <p className="home-load-failed" role="alert">
-                  {t.loadFailed}
-                </p>
+                <div className="home-load-failed" role="alert">
+                  <p>{t.loadFailed}</p>
+                  {backupsAvailable() && (
+                    <div className="home-load-failed-actions">
+                      <IonButton fill="outline" onClick={() => void saveUnreadable()}>
+                        {t.saveUnreadable}
+                      </IonButton>
+                      <IonButton fill="outline" onClick={() => setStartOverOpen(true)}>
+                        {t.startOver}
+                      </IonButton>
+                    </div>
+                  )}
+                </div>
               )}
               <HomeCards showFinishScreen={setFinish} />
             </div>
@@ -163,6 +199,22 @@ export function HomeScreen() {
         testId="restart-failed-dialog"
       >
         <p className="failed-text">{t.restartFailed}</p>
+      </InfoDialog>
+      <ConfirmDialog
+        isOpen={startOverOpen}
+        header={t.startOverTitle}
+        message={t.startOverText}
+        confirmText={t.startOverButton}
+        onConfirm={startingOver}
+        onClosed={() => setStartOverOpen(false)}
+      />
+      <InfoDialog
+        isOpen={recoveryFailed !== null}
+        onClosed={() => setRecoveryFailed(null)}
+        icon="info"
+        testId="recovery-failed-dialog"
+      >
+        <p className="failed-text">{recoveryFailed}</p>
       </InfoDialog>
       <RemindersOffNotice />
       <FinishScreen figures={finish} onClosed={() => setFinish(null)} />
