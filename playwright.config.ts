@@ -43,6 +43,9 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // The app's service worker answers every navigation with the app's page, also the blank pages the tests open
+    // on its origin to seed the database, and page.route never sees what it serves. Files about the worker allow it.
+    serviceWorkers: 'block',
   },
   projects: [{ name: 'chromium' }],
   webServer: [
