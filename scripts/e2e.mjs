@@ -45,12 +45,20 @@ function run(command, args, extraEnv = {}) {
   return r.status ?? 1;
 }
 
+// The run gets a temp folder of its own (the service worker's build files, browser profiles, a temporary file
+// Chromium can leave behind in a full parallel run), removed when it ends.
+const runTemp = mkdtempSync(join(tmpdir(), 'tallyforge-e2e-'));
+function finish(code) {
+  rmSync(runTemp, { recursive: true, force: true });
+  process.exit(code);
+}
+
 function step(label, command, args) {
   console.log(`\n> ${label}`);
-  const code = run(command, args);
+  const code = run(command, args, { TMPDIR: runTemp });
   if (code !== 0) {
     console.error(`${label} failed (exit code ${code}).`);
-    process.exit(code);
+    finish(code);
   }
 }
 
@@ -58,9 +66,4 @@ if (existsSync('src/main.tsx')) step('Building the app', 'npx', ['vite', 'build'
 else console.log('src/main.tsx does not exist yet: skipping the app build, only the test pages are served.');
 step('Building the test pages', 'npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts']);
 
-// A full parallel run can leave a temporary file of Chromium's behind; the run gets a temp folder of its own
-// (browser profiles included), removed when it ends.
-const runTemp = mkdtempSync(join(tmpdir(), 'tallyforge-e2e-'));
-const code = run('npx', ['playwright', 'test', ...process.argv.slice(2)], { TMPDIR: runTemp });
-rmSync(runTemp, { recursive: true, force: true });
-process.exit(code);
+finish(run('npx', ['playwright', 'test', ...process.argv.slice(2)], { TMPDIR: runTemp }));

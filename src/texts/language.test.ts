@@ -18,10 +18,10 @@ describe('language rule', () => {
     expect(textsFor(tag)).toBe(arabic ? ar : en);
   });
 
-  it('leaves no Arabic text empty but the credit tail, which has nothing after the name', () => {
+  it('leaves no Arabic text empty but the credit tail and the empty picture preview, which say nothing there', () => {
     const empty = Object.entries(ar)
       .filter(([, v]) => v === '')
       .map(([k]) => k);
-    expect(empty).toEqual(['creditAfter']);
+    expect(empty.sort()).toEqual(['creditAfter', 'imagePreview']);
   });
 });
