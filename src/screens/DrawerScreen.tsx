@@ -112,9 +112,11 @@ export function DrawerScreen({
 
   /** Picks a file and checks it fully; only a file that passes is offered for confirmation. */
   async function pickGame() {
-    await menu.current?.close();
+    // The picker opens while the tap still counts as the user's: a browser refuses it later.
+    const picked = files().then((port) => port.pickFile());
+    void menu.current?.close();
     try {
-      const bytes = await (await files()).pickFile();
+      const bytes = await picked;
       if (!bytes) return;
       await checkGameFile(bytes);
     } catch (error) {
