@@ -756,6 +756,17 @@ describe('weekly achievements', () => {
 });
 
 describe('rewards', () => {
+  test('calls issued one after another reach the file in that order, also when nobody waits', async () => {
+    const added = DBHelper.addReward(new Reward(0, 'Cake', 50, 'pictures/a.jpg', false)); // makes the table first
+    const bought = DBHelper.updateRewardIsBought(new Reward(0, 'Cake', 50, 'pictures/a.jpg', true));
+    const week = DBHelper.creatGoalList(1, new Map([[1, 0.5]]), 1);
+    const period = DBHelper.writeStartingTime(new Date(2026, 2, 2), 4, 1);
+    const cleared = DBHelper.restartStartingTime();
+    await Promise.all([added, bought, week, period, cleared]);
+    expect(inspect('SELECT id, isBought FROM rewards')).toEqual([{ id: 0, isBought: 0 }]);
+    expect(inspect('SELECT data FROM startingTime')).toEqual([{ data: null }]);
+  });
+
   test('a fresh database has no rewards table until the rewards are first read', async () => {
     await DBHelper.goals();
     expect(inspect("SELECT name FROM sqlite_master WHERE name = 'rewards'")).toEqual([]);

@@ -225,6 +225,16 @@ export class DBHelper {
     return platform.joinPath(await platform.getDatabasesPath(), fileName);
   }
 
+  /**
+   * Queues a table's creation without waiting for it, so that the caller's own statement is queued right behind
+   * it, before anything issued later: waiting in between let a later call's statement overtake this one (an
+   * unawaited purchase of a reward just added ran before its insert). A failed creation shows as the failure of
+   * the statement behind it.
+   */
+  private static createInQueue(db: SqliteDatabase, sql: string): void {
+    db.execute(sql).catch(() => undefined);
+  }
+
   static async connectDatabase(): Promise<SqliteDatabase> {
     const platform = getSqlitePlatform();
     const directory = await platform.getDatabasesPath();
@@ -256,7 +266,7 @@ export class DBHelper {
   static async goals(): Promise<Goal[]> {
     const d = DBHelper;
     const db = await d.connectDatabase();
-    await db.execute(d.createGoalsIfMissing());
+    d.createInQueue(db, d.createGoalsIfMissing());
     const rows = await db.query(d.dbGOALS_TABLE);
     return rows.map(d.goalFromRow);
   }
@@ -470,7 +480,7 @@ export class DBHelper {
   ): Promise<void> {
     const d = DBHelper;
     const db = await d.connectDatabase();
-    await db.execute(d.createGoalList());
+    d.createInQueue(db, d.createGoalList());
     const text = _achievmentPercentaegeToDatabase(weekAchievement, maxKey);
     await db.insert(
       d.dbGOALLIST_TABLE,
@@ -483,7 +493,7 @@ export class DBHelper {
   static async achievmentData(): Promise<Map<number, Map<number, number>>> {
     const d = DBHelper;
     const db = await d.connectDatabase();
-    await db.execute(d.createGoalList());
+    d.createInQueue(db, d.createGoalList());
     const weeks = d.weeksFromRows(await db.query(d.dbGOALLIST_TABLE));
     console.debug('week achievements:', weeks);
     return weeks;
@@ -509,7 +519,7 @@ export class DBHelper {
   static async rewards(): Promise<Reward[]> {
     const d = DBHelper;
     const db = await d.connectDatabase();
-    await db.execute(d.createRewards());
+    d.createInQueue(db, d.createRewards());
     const rows = await db.query(d.dbREWARDS_TABLE);
     return rows.map(d.rewardFromRow);
   }
@@ -529,7 +539,7 @@ export class DBHelper {
   static async addReward(reward: Reward): Promise<void> {
     const d = DBHelper;
     const db = await d.connectDatabase();
-    await db.execute(d.createRewards());
+    d.createInQueue(db, d.createRewards());
     await db.insert(
       d.dbREWARDS_TABLE,
       {
@@ -589,7 +599,7 @@ export class DBHelper {
     }
     const d = DBHelper;
     const db = await d.connectDatabase();
-    await db.execute(d.createStartingTime());
+    d.createInQueue(db, d.createStartingTime());
     const data = [start.getFullYear(), start.getMonth() + 1, start.getDate(), numberOfWeeks, finished].join(
       ',',
     );
@@ -600,7 +610,7 @@ export class DBHelper {
   static async readStartingTime(): Promise<string | null> {
     const d = DBHelper;
     const db = await d.connectDatabase();
-    await db.execute(d.createStartingTime());
+    d.createInQueue(db, d.createStartingTime());
     return d.startingTimeFromRows(await db.query(d.dbStartingTime_TABLE));
   }
 
@@ -613,7 +623,7 @@ export class DBHelper {
   static async restartStartingTime(): Promise<void> {
     const d = DBHelper;
     const db = await d.connectDatabase();
-    await db.execute(d.createStartingTime());
+    d.createInQueue(db, d.createStartingTime());
     await db.rawUpdate(
       'UPDATE ' + d.dbStartingTime_TABLE + ' SET ' + d.dbStartingTime_DataColmn + '= null\n    WHERE id = ?',
       [0],
