@@ -182,7 +182,9 @@ export async function shownAt(page, condition, timeout = 30_000) {
       let ok;
       if (c.state === 'hidden') ok = all.length === 0;
       else if (c.state === 'count')
-        ok = all.length === c.count && (!c.inside || all.every((el) => el.querySelector(c.inside)));
+        ok =
+          all.length === c.count &&
+          (!c.inside || all.every((el) => el.matches(c.inside) || el.querySelector(c.inside)));
       else if (c.textNot !== undefined) ok = all.some((el) => el.textContent.trim() !== c.textNot);
       else if (c.attribute !== undefined) ok = all.some((el) => el.getAttribute(c.attribute) !== c.valueNot);
       else ok = all.length > 0;

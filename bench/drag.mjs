@@ -1,9 +1,10 @@
 // The slider drag of the tracking screen: 3 seconds of moves, then the release.
 import { atMost, record, round } from './report.mjs';
 import { tasksDuringDrag } from './taskTrace.mjs';
+import { trackingCard } from './taps.mjs';
 
 export async function sliderDrag(browser, page, nav) {
-  const card = nav.top().getByTestId('tracking-card').first();
+  const card = trackingCard(nav.top);
   const bar = await card.getByTestId('tracking-slider').locator('.range-bar-container').boundingBox();
   if (!bar) throw new Error('the tracking slider has no bar');
   const knob = await card.getByTestId('tracking-slider').locator('.range-knob-handle').boundingBox();

@@ -40,12 +40,12 @@ export function navigator(page) {
   };
   const home = async () => {
     for (let i = 0; i < 5; i++) {
-      const pages = await page.locator(shownPage).count();
-      if (pages === 1 && (await top().locator('.home-panel').count()) === 1) break;
+      // One page shown: no transition is running, so the back button tapped is the one that stays.
+      await shownAt(page, { selector: shownPage, state: 'count', count: 1 });
+      if ((await top().locator('.home-panel').count()) === 1) return;
       await top().locator('ion-back-button').click();
-      await page.waitForTimeout(50);
     }
-    await settled('.home-panel');
+    throw new Error('the home screen could not be reached');
   };
   return {
     top,
@@ -61,6 +61,10 @@ export function navigator(page) {
   };
 }
 
+/** The first goal's card on the tracking screen (the home screen's tracking card has a test id of its own). */
+export const trackingCard = (top) =>
+  top().locator('[data-testid="tracking-goal-card"], .tracking-page [data-testid="tracking-card"]').first();
+
 /** Marks one element so a condition can find exactly it; the mark of an earlier tap is taken off. */
 async function mark(locator) {
   await locator.evaluate((el) => {
@@ -70,11 +74,17 @@ async function mark(locator) {
   });
 }
 
+/** A tap outside a dialog closes it; taps while it still grows in are ignored, so try again after a while. */
 const tapOutside = async (page, selector) => {
-  for (let i = 0; i < 20; i++) {
+  for (let i = 0; i < 10; i++) {
     await page.mouse.click(4, 4);
-    if ((await page.locator(selector).filter({ visible: true }).count()) === 0) return;
-    await page.waitForTimeout(150);
+    try {
+      // Never tap again while it is going away: the tap would land on the page under it.
+      await shownAt(page, { selector, state: 'hidden' }, 1500);
+      return;
+    } catch {
+      // still shown: it was growing in
+    }
   }
   throw new Error(`${selector} did not close`);
 };
@@ -174,28 +184,18 @@ export function fullGameTaps(page, nav) {
       leaves: 'tracking',
     },
     {
+      // Each run adds 5 points to the first goal this week: taking them back is refused by design.
       name: 'tracking: a step button',
       at: 'tracking',
-      target: () =>
-        top().getByTestId('tracking-card').first().getByRole('button', { name: '+5', exact: true }),
+      target: () => trackingCard(top).getByRole('button', { name: '+5', exact: true }),
       before: async () => {
-        const row = top().getByTestId('tracking-card').first().locator('.tracking-achieved');
+        const row = trackingCard(top).locator('.tracking-achieved');
         if ((await row.getAttribute('aria-expanded')) !== 'true') await row.click();
       },
       prepare: async () => {
-        const points = top().getByTestId('tracking-card').first().getByTestId('achieved-points');
+        const points = trackingCard(top).getByTestId('achieved-points');
         await mark(points);
         return { selector: '[data-bench-target]', textNot: (await points.innerText()).trim() };
-      },
-      undo: async () => {
-        await top()
-          .getByTestId('tracking-card')
-          .first()
-          .getByRole('button', { name: '-5', exact: true })
-          .click();
-        await page.waitForTimeout(400);
-        if (await page.getByTestId('refusal-dialog').filter({ visible: true }).count())
-          await tapOutside(page, '[data-testid="refusal-dialog"]');
       },
     },
     {
@@ -210,10 +210,13 @@ export function fullGameTaps(page, nav) {
       at: 'rewards',
       optional: true,
       target: () => top().locator('.reward-unlock').first(),
-      shown: { selector: 'ion-alert, [role="alertdialog"]' },
+      // The confirmation, or the dialog that says how many points are still missing.
+      shown: { selector: 'ion-alert, [data-testid="shortfall-dialog"]' },
       undo: async () => {
-        await page.keyboard.press('Escape');
-        await shownAt(page, { selector: 'ion-alert, [role="alertdialog"]', state: 'hidden' });
+        if (await page.locator('ion-alert').filter({ visible: true }).count()) {
+          await page.keyboard.press('Escape');
+          await shownAt(page, { selector: 'ion-alert', state: 'hidden' });
+        } else await tapOutside(page, '[data-testid="shortfall-dialog"]');
       },
     },
     {
@@ -259,9 +262,9 @@ export function finishedGameTaps(page, nav) {
  * own checks are not counted as the app's work; then the transition and the work it queued.
  */
 export async function tracedTap(browser, page, tap) {
+  await tap.before?.();
   const target = tap.target();
   await target.waitFor({ state: 'visible', timeout: 10_000 });
-  await tap.before?.();
   const condition = tap.prepare ? await tap.prepare(target) : tap.shown;
   const box = await target.boundingBox();
   if (!box) throw new Error(`${tap.name}: the target has no box`);

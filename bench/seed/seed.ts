@@ -95,6 +95,9 @@ async function writePictures(count: number): Promise<string[]> {
   return paths;
 }
 
+/** The share of its points a goal gained in a week: small enough that a tap or a drag can still add to it. */
+const weekShare = (week: number, goal: number) => ((week + goal) % 3) * 0.02;
+
 async function seed(options: SeedOptions = {}): Promise<SeedSummary> {
   const began = performance.now();
   const rewardCount = options.rewards ?? kRewards;
@@ -123,6 +126,11 @@ async function seed(options: SeedOptions = {}): Promise<SeedSummary> {
       null,
     );
     goal.points = 150;
+    // The goal's achievement is the sum of its weekly shares, as the app keeps it.
+    goal.achievement = Array.from({ length: kWeeks }, (_, w) => weekShare(w + 1, i)).reduce(
+      (a, b) => a + b,
+      0,
+    );
     await DBHelper.insertGoal(goal);
     const steps = Array.from({ length: i === 0 ? firstGoalSteps : kStepsPerGoal }, (_, s) => {
       const step = new StepClass(`Step ${s + 1} of goal ${i + 1}`);
@@ -134,13 +142,14 @@ async function seed(options: SeedOptions = {}): Promise<SeedSummary> {
   }
 
   for (let week = 1; week <= kWeeks; week++) {
-    const fractions = new Map(goals.map((g, i) => [g.permanentId, ((week + i) % 10) / 10]));
-    await DBHelper.creatGoalList(week, fractions, kGoals);
+    const fractions = new Map(goals.map((g, i) => [g.permanentId, weekShare(week, i)]));
+    await DBHelper.creatGoalList(week, fractions, goals.length);
   }
 
   for (let r = 0; r < rewardCount; r++) {
     const picture = pictures[r] ?? 'empty';
-    await DBHelper.addReward(new Reward(r, 'Reward ' + (r + 1), 20 + 10 * (r % 30), picture, r % 4 === 0));
+    // One in ten bought, cheap enough that the game's points cover them and the next one can be bought.
+    await DBHelper.addReward(new Reward(r, 'Reward ' + (r + 1), 10 + 5 * (r % 30), picture, r % 10 === 0));
   }
 
   // Read back through the same code the app loads with, so a seed the app cannot read fails here.
