@@ -71,7 +71,8 @@ async function mountShell(app: MyApp) {
   await vi.waitFor(() => expect(document.querySelector('.home-panel') !== null).toBe(true));
 }
 
-const pageOf = (selector: string) => document.querySelector(selector)?.closest('.ion-page') ?? null;
+const pageOf = (selector: string) =>
+  document.querySelector(selector)?.closest('ion-modal, ion-alert, .ion-page') ?? null;
 
 function back() {
   const visible = [...document.querySelectorAll<HTMLElement>('ion-back-button')].filter(
@@ -81,61 +82,158 @@ function back() {
   visible[0]!.click();
 }
 
+const find = (selector: string) => document.querySelector<HTMLElement>(selector);
+const shown = (selector: string) => vi.waitFor(() => expect(find(selector) !== null, selector).toBe(true));
+const gone = (selector: string) => vi.waitFor(() => expect(find(selector) === null, selector).toBe(true));
+const overlayOf = (selector: string) => find(selector)!.closest<HTMLIonModalElement>('ion-modal')!;
+
+/** Opens a screen from the home page: its card, then the page it opens, visible. */
+async function fromCard(which: 'goals' | 'tracking' | 'rewards') {
+  find(`[data-testid="${which}-card"]`)!.click();
+  await shown(`[data-testid="${which}-page"]:not(.ion-page-hidden)`);
+}
+/** Back from the single goal page to the screen under it. */
+async function backTo(selector: string) {
+  back();
+  await gone('[data-testid="single-goal-page"]');
+  await shown(selector + ':not(.ion-page-hidden)');
+}
+const home = '.home-panel';
+/** Back from a screen opened on the home page, until that screen has gone. */
+async function backHome(which: 'goals' | 'tracking' | 'rewards') {
+  back();
+  await gone(`[data-testid="${which}-page"]`);
+}
+
 describe('closing a screen', () => {
   it('gives back every listener it took, and the next opening is a new screen', async () => {
     // A finished game: the results row is shown and the cards open their screens.
     await DBHelper.writeStartingTime(new Date(2026, 2, 2), 4, 0);
     await DBHelper.goals();
-    await DBHelper.insertGoal(new Goal(0, 1, 'Run', Repeat.nothingChosen, Reminder.nothingChosen, [], null));
+    const run = new Goal(0, 1, 'Run', Repeat.nothingChosen, Reminder.nothingChosen, [], null);
+    run.addStep('Shoes'); // a step card subscribes too
+    await DBHelper.insertGoal(run);
     await DBHelper.rewards();
     await DBHelper.addReward(new Reward(0, 'Cake', 50, '/a.png', false));
+    await DBHelper.addReward(new Reward(1, 'Book', 20, '/b.png', true));
     const app = new MyApp();
     await app.waitForDataToLoad();
     const atStart = listeners(app);
 
     await mountShell(app);
-    await vi.waitFor(() => expect(document.querySelector('[data-testid="goals-card"]') !== null).toBe(true));
+    await shown('[data-testid="goals-card"]');
     const atHome = listeners(app);
     expect(atHome).toEqual({ goals: 1, period: 1, rewards: 1, app: 2 }); // the home screen and its cards
 
+    type Step = () => void | Promise<void>;
     // screen, what opens it, what marks it, what closes it
-    const screens: ReadonlyArray<readonly [string, () => void, string, () => void]> = [
+    const screens: ReadonlyArray<readonly [string, Step, string, Step]> = [
       ['about, from the button', () => control('About the app').click(), '.about-body', back],
       // jsdom does not slide the drawer in, but its entries are there to tap.
       ['about, from the drawer', () => control('About').click(), '.about-body', back],
       [
-        'goals',
-        () => document.querySelector<HTMLElement>('[data-testid="goals-card"]')!.click(),
-        '[data-testid="goals-page"]',
-        back,
+        'restart question, from the drawer',
+        () => control('Restart the game').click(),
+        '.app-confirm:not(.overlay-hidden)',
+        () => control('CANCEL').click(),
       ],
-      ...(
-        [
-          ['tracking', '[data-testid="tracking-page"]'],
-          ['rewards', '[data-testid="rewards-page"]'],
-        ] as const
-      ).map(
-        ([card, mark]) =>
-          [
-            card,
-            () => document.querySelector<HTMLElement>(`[data-testid="${card}-card"]`)!.click(),
-            mark,
-            back,
-          ] as const,
-      ),
+      ['goals', () => fromCard('goals'), '[data-testid="goals-page"]', back],
+      [
+        'add-goal sheet',
+        async () => {
+          await fromCard('goals');
+          control('Add a goal').click();
+        },
+        '[data-testid="add-goal-sheet"]',
+        async () => {
+          find('[data-testid="goals-dimming"]')!.click();
+          await gone('[data-testid="add-goal-sheet"]');
+          await backHome('goals');
+        },
+      ],
+      [
+        'single goal, from the goals screen',
+        async () => {
+          await fromCard('goals');
+          find('[data-testid="goal-card"]')!.click();
+        },
+        '[data-testid="single-goal-page"]',
+        async () => {
+          await backTo('[data-testid="goals-page"]');
+          await backHome('goals');
+        },
+      ],
+      [
+        'single goal, from the tracking screen',
+        async () => {
+          await fromCard('tracking');
+          control('Give your goal points!').click();
+        },
+        '[data-testid="single-goal-page"]',
+        async () => {
+          await backTo('[data-testid="tracking-page"]');
+          await backHome('tracking');
+        },
+      ],
+      ['tracking', () => fromCard('tracking'), '[data-testid="tracking-page"]', back],
+      [
+        'weekly table',
+        async () => {
+          await fromCard('tracking');
+          control('Tracking table').click();
+        },
+        '[data-testid="tracking-table"]',
+        async () => {
+          await overlayOf('[data-testid="tracking-table"]').dismiss();
+          await gone('[data-testid="tracking-table"]');
+          await backHome('tracking');
+        },
+      ],
+      ['rewards', () => fromCard('rewards'), '[data-testid="rewards-page"]', back],
+      [
+        'add-reward page',
+        async () => {
+          await fromCard('rewards');
+          control('Add a reward').click();
+        },
+        '.add-reward-field',
+        async () => {
+          // Its back control, at the start of its toolbar.
+          overlayOf('.add-reward-field').querySelector<HTMLElement>('ion-toolbar ion-button')!.click();
+          await gone('.add-reward-field');
+          await backHome('rewards');
+        },
+      ],
+      [
+        'unlocked rewards',
+        async () => {
+          await fromCard('rewards');
+          control('Unlocked rewards').click();
+        },
+        '.unlocked-ok',
+        async () => {
+          find('.unlocked-ok')!.click();
+          await gone('.unlocked-ok');
+          await backHome('rewards');
+        },
+      ],
       ['finish', () => control('Click here').click(), '.finish-body', () => control('DONE').click()],
     ];
 
     for (const [name, open, mark, close] of screens) {
       let previous: Element | null = null;
       for (const round of [1, 2]) {
-        open();
+        await open();
         await vi.waitFor(() => expect(document.querySelector(mark) !== null, name).toBe(true));
         const page = pageOf(mark) ?? document.querySelector(mark);
-        expect(page, `${name}: opening ${round} builds a new screen`).not.toBe(previous);
+        // The drawer keeps its question built between openings; screens are built afresh.
+        if (!name.startsWith('restart')) {
+          expect(page, `${name}: opening ${round} builds a new screen`).not.toBe(previous);
+        }
         previous = page;
-        close();
+        await close();
         await vi.waitFor(() => expect(document.querySelector(mark) === null, `${name} closed`).toBe(true));
+        await shown(home);
         expect(listeners(app), name).toEqual(atHome);
       }
     }
@@ -143,7 +241,7 @@ describe('closing a screen', () => {
     root!.unmount();
     root = undefined;
     expect(listeners(app)).toEqual(atStart);
-  });
+  }, 30_000);
 });
 
 describe('a tap on a reminder', () => {
