@@ -1,6 +1,6 @@
 import { IonAlert, IonIcon, IonModal } from '@ionic/react';
 import { checkmarkCircle, informationCircle } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { isValidElement, useState, type ReactNode } from 'react';
 import { texts } from '../texts/language';
 
 /**
@@ -12,6 +12,14 @@ export function useOverlayMount(isOpen: boolean): boolean {
   const [opened, setOpened] = useState(isOpen);
   if (isOpen && !opened) setOpened(true);
   return opened || isOpen;
+}
+
+/** The plain text of a dialog's content: the modal reads its name once, when it is first built. */
+function textOf(node: ReactNode): string {
+  if (typeof node === 'string' || typeof node === 'number') return String(node);
+  if (Array.isArray(node)) return node.map(textOf).join('');
+  if (isValidElement<{ children?: ReactNode }>(node)) return textOf(node.props.children);
+  return '';
 }
 
 /**
@@ -33,8 +41,14 @@ export function InfoDialog({
 }) {
   if (!useOverlayMount(isOpen)) return null;
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClosed} className="app-dialog" data-testid={testId}>
-      <div className="app-dialog-body" role="dialog" aria-modal="true">
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClosed}
+      className="app-dialog"
+      aria-label={textOf(children)}
+      data-testid={testId}
+    >
+      <div className="app-dialog-body">
         <div className="app-dialog-icon">
           <IonIcon icon={icon === 'check' ? checkmarkCircle : informationCircle} aria-hidden="true" />
         </div>

@@ -156,6 +156,7 @@ export function AddRewardsScreen({
       isOpen={isOpen}
       onWillDismiss={() => (shown.current = false)}
       onDidDismiss={onClosed}
+      aria-label={t.addRewardTitle}
       onDidPresent={() => current === 0 && void titleField.current?.setFocus()}
       className="add-reward-page"
       data-testid="add-reward-page"
@@ -164,7 +165,7 @@ export function AddRewardsScreen({
         <IonToolbar className="rewards-toolbar">
           <IonButtons slot="start">
             <IonButton onClick={onClose} aria-label={t.back}>
-              <IonIcon slot="icon-only" icon={arrowBack} className="reward-flip-rtl" />
+              <IonIcon slot="icon-only" icon={arrowBack} className="reward-flip-rtl" aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{t.addRewardTitle}</IonTitle>

@@ -21,7 +21,12 @@ export function FinishScreen({
   if (figures && figures !== shown?.figures) setShown({ figures, serial: (shown?.serial ?? 0) + 1 });
   if (!useOverlayMount(figures !== null)) return null;
   return (
-    <IonModal isOpen={figures !== null} className="finish-dialog" onDidDismiss={onClosed}>
+    <IonModal
+      isOpen={figures !== null}
+      className="finish-dialog"
+      aria-label={texts().congratulations}
+      onDidDismiss={onClosed}
+    >
       {shown && <FinishContent key={shown.serial} figures={shown.figures} />}
     </IonModal>
   );

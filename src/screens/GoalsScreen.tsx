@@ -81,7 +81,7 @@ export function GoalsScreen() {
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton title={t.addGoal} aria-label={t.addGoal} onClick={onAdd} className="goals-add">
-            <IonIcon icon={add} />
+            <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       </IonContent>

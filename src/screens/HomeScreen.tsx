@@ -147,7 +147,7 @@ export function HomeScreen() {
           <IonToolbar className="home-toolbar">
             <IonButtons slot="start">
               <IonButton aria-label={t.menuTooltip} onClick={openDrawer}>
-                <IonIcon slot="icon-only" icon={menu} className="home-menu-icon" />
+                <IonIcon slot="icon-only" icon={menu} className="home-menu-icon" aria-hidden="true" />
               </IonButton>
             </IonButtons>
             <IonTitle className="app-isolate">{t.appBarTitle}</IonTitle>
@@ -184,7 +184,7 @@ export function HomeScreen() {
               aria-label={t.aboutTooltip}
               onClick={() => router.push(pathOf(aboutScreenId))}
             >
-              <IonIcon icon={informationCircleOutline} />
+              <IonIcon icon={informationCircleOutline} aria-hidden="true" />
             </IonFabButton>
           </IonFab>
         </IonContent>

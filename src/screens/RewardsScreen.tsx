@@ -206,7 +206,7 @@ export function RewardsScreen() {
             onClick={openAddPage}
             className="rewards-add"
           >
-            <IonIcon icon={add} />
+            <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       </IonContent>

@@ -86,7 +86,7 @@ export function TrackingScreen() {
               aria-label={t.trackingTableTooltip}
               onClick={() => setTableOpen(true)}
             >
-              <IonIcon icon={arrowUp} />
+              <IonIcon icon={arrowUp} aria-hidden="true" />
             </IonFabButton>
           </IonFab>
         )}

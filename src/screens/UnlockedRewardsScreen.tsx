@@ -53,6 +53,7 @@ export function UnlockedRewardsScreen({
       isOpen={isOpen}
       onDidDismiss={onClosed}
       className="app-dialog unlocked-dialog"
+      aria-label={title ?? t.unlockedRewardsTitle}
       data-testid="unlocked-dialog"
     >
       <div className="app-dialog-body" role="dialog" aria-modal="true" aria-labelledby="unlocked-title">
@@ -80,7 +81,7 @@ export function UnlockedRewardsScreen({
                 disabled={page <= 0}
                 onClick={() => setPage(page - 1)}
               >
-                <IonIcon slot="icon-only" icon={arrowBack} className="reward-flip-rtl" />
+                <IonIcon slot="icon-only" icon={arrowBack} className="reward-flip-rtl" aria-hidden="true" />
               </IonButton>
               <IonButton
                 fill="clear"
@@ -89,7 +90,12 @@ export function UnlockedRewardsScreen({
                 disabled={page >= count - 1}
                 onClick={() => setPage(page + 1)}
               >
-                <IonIcon slot="icon-only" icon={arrowForward} className="reward-flip-rtl" />
+                <IonIcon
+                  slot="icon-only"
+                  icon={arrowForward}
+                  className="reward-flip-rtl"
+                  aria-hidden="true"
+                />
               </IonButton>
             </div>
           )}

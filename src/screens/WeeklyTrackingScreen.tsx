@@ -2,6 +2,7 @@ import { IonContent, IonModal, IonPage, useIonRouter } from '@ionic/react';
 import { useState } from 'react';
 import { useOverlayMount } from '../app/dialogs';
 import { weeklyTrackingId } from '../app/routes';
+import { texts } from '../texts/language';
 import { TrackingTable } from '../widgets/tracking/TrackingTable';
 import '../theme/tracking.css';
 
@@ -18,6 +19,7 @@ export function WeeklyTrackingScreen({ isOpen, onClosed }: { isOpen: boolean; on
     <IonModal
       isOpen={isOpen}
       className="weekly-sheet"
+      aria-label={texts().trackingTableTooltip}
       breakpoints={kBreakpoints}
       initialBreakpoint={kOpensAt}
       onDidDismiss={onClosed}
@@ -25,7 +27,8 @@ export function WeeklyTrackingScreen({ isOpen, onClosed }: { isOpen: boolean; on
     >
       <IonContent className="weekly-sheet-content">
         <div className="weekly-panel">
-          <div className="weekly-scroll">
+          {/* Focusable, so that the table scrolls sideways from the keyboard too. */}
+          <div className="weekly-scroll" tabIndex={0}>
             <TrackingTable />
           </div>
         </div>

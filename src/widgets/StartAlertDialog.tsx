@@ -71,6 +71,7 @@ export function StartAlertDialog({
       ref={modal}
       isOpen={isOpen}
       className="app-dialog"
+      aria-label={t.startTitle}
       onDidPresent={() => input.current?.focus()}
       onDidDismiss={() => {
         setText('');

@@ -64,6 +64,7 @@ export function CustomDay({
       ref={modal}
       isOpen={isOpen}
       className="app-dialog"
+      aria-label={t.repeatEvery}
       onWillPresent={() => {
         done.current = false;
       }}

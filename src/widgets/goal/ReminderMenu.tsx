@@ -91,6 +91,8 @@ export function ReminderMenu({
           event={menu?.nativeEvent}
           onDidDismiss={() => setMenu(null)}
           className="goal-menu-popover"
+          role="dialog"
+          aria-label={t.reminderTooltip}
         >
           <IonList role="menu">
             {reminderItems().map((item) => (

@@ -72,6 +72,8 @@ export function RepeatMenu({
           event={menu?.nativeEvent}
           onDidDismiss={() => setMenu(null)}
           className="goal-menu-popover"
+          role="dialog"
+          aria-label={t.repeatTooltip}
         >
           <IonList role="menu">
             <IonItem button detail={false} role="menuitem" onClick={() => repeatData(Repeat.daily)}>

@@ -80,6 +80,8 @@ export function SingleGoalReminderCard({ goalIndex }: { goalIndex: number }) {
           event={menu?.nativeEvent}
           onDidDismiss={() => setMenu(null)}
           className="goal-menu-popover"
+          role="dialog"
+          aria-label={t.reminderTooltip}
         >
           <IonList role="menu">
             {reminderItems().map((item) => (

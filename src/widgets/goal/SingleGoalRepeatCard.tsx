@@ -81,6 +81,8 @@ export function SingleGoalRepeatCard({ goalIndex }: { goalIndex: number }) {
           event={menu?.nativeEvent}
           onDidDismiss={() => setMenu(null)}
           className="goal-menu-popover"
+          role="dialog"
+          aria-label={t.repeatTooltip}
         >
           <IonList role="menu">
             <IonItem button detail={false} role="menuitem" onClick={() => onSelected(Repeat.daily)}>

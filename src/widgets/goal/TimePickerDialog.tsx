@@ -55,6 +55,7 @@ export function TimePickerDialog({
       ref={modal}
       isOpen={isOpen}
       className="app-dialog"
+      aria-label={t.timePickerTitle}
       onWillPresent={() => {
         picked.current = null;
         if (picker.current) picker.current.value = pickerValue(initial);
