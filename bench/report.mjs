@@ -44,7 +44,13 @@ export function note(name, text) {
 
 /** Rows over their budget, and the measurements that failed (a missing figure cannot pass a check). */
 export function misses() {
-  return rows.filter((r) => r.status === 'OVER' || (r.value === null && r.detail.startsWith('failed')));
+  let parent = '';
+  const named = rows.map((r) => {
+    // An indented row belongs to the row above it: name both, so a miss can be told apart.
+    if (!r.name.startsWith(' ')) parent = r.name;
+    return { ...r, name: r.name.startsWith(' ') ? `${parent} — ${r.name.trim()}` : r.name };
+  });
+  return named.filter((r) => r.status === 'OVER' || (r.value === null && r.detail.startsWith('failed')));
 }
 
 function printTable() {

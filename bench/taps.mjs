@@ -39,6 +39,9 @@ export function navigator(page) {
     ],
   };
   const home = async () => {
+    // A dialog left open by the last action (a refused drag, a message) would take every tap.
+    if (await page.locator('ion-modal.show-modal').filter({ visible: true }).count())
+      await tapOutside(page, 'ion-modal.show-modal');
     for (let i = 0; i < 5; i++) {
       // One page shown: no transition is running, so the back button tapped is the one that stays.
       await shownAt(page, { selector: shownPage, state: 'count', count: 1 });
