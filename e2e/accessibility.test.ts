@@ -36,6 +36,14 @@ const prescribedPairs: { name: string; within: string; fg: string; bg: string }[
   { name: 'about links: orange on the home colour', within: '.about-link', fg: '#ffa500', bg: home },
   { name: 'finish heading in the home colour', within: '.finish-heading', fg: home, bg: white },
   { name: 'finish DONE: home colour on light grey', within: '.finish-dialog', fg: home, bg: '#eeeeee' },
+  {
+    name: 'START: highlighted like the other confirmations',
+    within: '.start-dialog',
+    fg: home,
+    bg: '#eeeeee',
+  },
+  { name: 'app bar title on the home colour', within: '.home-toolbar, .about-toolbar', fg: white, bg: home },
+  { name: 'app bar title on the rewards colour', within: '.rewards-toolbar', fg: white, bg: rewards },
   { name: 'started dialog: first words green', within: '.started-first', fg: green, bg: white },
   { name: 'created-on line: black at 38 %', within: '.single-goal-created', fg: '#9e9e9e', bg: white },
   { name: 'goal points label in blue', within: '.points-label', fg: blue, bg: white },
@@ -89,6 +97,12 @@ async function excused(page: Page, target: string[], data: unknown): Promise<boo
 
 /** Lets the finite animations (dialogs growing in, pages sliding) end, so that axe sees their final colours. */
 async function settled(page: Page): Promise<void> {
+  // A page pushed on the stack fades in; its animation may start only once its chunk has loaded.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].every(
+      (p) => getComputedStyle(p).opacity === '1',
+    ),
+  );
   // Ionic animates overlays inside their shadow roots, which the document's list leaves out.
   await page.evaluate(() => {
     const roots: (Document | ShadowRoot)[] = [document];

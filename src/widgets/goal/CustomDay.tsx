@@ -91,7 +91,7 @@ export function CustomDay({
           </button>
           <button
             type="button"
-            className="app-text-button highlighted"
+            className="app-text-button highlighted readable"
             onClick={() => {
               if (done.current) return;
               done.current = true;

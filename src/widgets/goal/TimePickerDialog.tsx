@@ -79,7 +79,7 @@ export function TimePickerDialog({
           <button type="button" className="app-text-button" onClick={() => void modal.current?.dismiss()}>
             {t.timePickerCancel}
           </button>
-          <button type="button" className="app-text-button highlighted" onClick={() => void ok()}>
+          <button type="button" className="app-text-button highlighted readable" onClick={() => void ok()}>
             {t.timePickerOk}
           </button>
         </div>
