@@ -31,6 +31,9 @@ export default defineConfig({
   use: {
     ...devices['Desktop Chrome'],
     baseURL: `http://127.0.0.1:${appPort}`,
+    // A user who allowed reminders; a test of refused notifications sets that itself. Without it, the notice that
+    // reminders are off could cover the page in any journey whose game has a reminder.
+    permissions: ['notifications'],
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
