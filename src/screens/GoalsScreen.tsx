@@ -1,27 +1,17 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { add, list } from 'ionicons/icons';
 import { useState } from 'react';
 import { InfoDialog } from '../app/dialogs';
 import { useRead, useWatch } from '../app/holders';
-import { goalsScreenId, singleGoalPath } from '../app/routes';
+import { goalsScreenId } from '../app/routes';
 import { GoalsListClass } from '../holders/GoalsListClass';
 import { Goal } from '../records/Goal';
 import { texts } from '../texts/language';
 import { GoalsList } from '../widgets/goal/GoalsList';
 import { useBackAction } from '../widgets/useBackAction';
 import { AddGoalScreen } from './AddGoalScreen';
-import { closeAddGoalPanel, closeGoalEdits, setAddGoalPanel } from './goalScreenActions';
+import { closeAddGoalPanel, openGoalPage, setAddGoalPanel } from './goalScreenActions';
+import { BackToolbar } from '../widgets/BackToolbar';
 import '../theme/goals.css';
 
 const kMaxGoals = 6;
@@ -46,23 +36,11 @@ export function GoalsScreen() {
   const closePanel = () => closeAddGoalPanel(goalsList, scratchGoal);
   useBackAction(goalsList.addGoalBoolean, closePanel);
 
-  function openGoal(goalIndex: number) {
-    const goal = goalsList.goals[goalIndex];
-    if (!goal) return;
-    closeGoalEdits(goalsList, goalIndex);
-    // The page is tied to the goal itself: the goal's position can change while it is open.
-    router.push(singleGoalPath(goal.permanentId));
-  }
+  const openGoal = (goalIndex: number) => openGoalPage(goalsList, goalIndex, (path) => router.push(path));
 
   return (
     <IonPage className="goals-page" data-testid="goals-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="goals-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label={t.back} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackToolbar className="goals-toolbar" />
       <IonContent className="goals-content" scrollY={false}>
         <div className="goals-layout">
           <div className="goals-header">

@@ -1,14 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { add, eye, gift, informationCircle } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { InfoDialog } from '../app/dialogs';
@@ -24,6 +14,7 @@ import { texts } from '../texts/language';
 import { RewardCard } from '../widgets/rewards/RewardCard';
 import { RewardDialogs, type RewardQuestion } from '../widgets/rewards/RewardDialogs';
 import { useAnimatedEntries } from '../widgets/rewards/useAnimatedEntries';
+import { BackToolbar } from '../widgets/BackToolbar';
 import '../theme/rewards.css';
 
 const AddRewardsScreen = lazy(() =>
@@ -139,13 +130,7 @@ export function RewardsScreen() {
 
   return (
     <IonPage className="rewards-page" data-testid="rewards-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="rewards-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label={t.back} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackToolbar className="rewards-toolbar" />
       <IonContent className="rewards-content" scrollY={false}>
         <div className="rewards-layout">
           <div className="rewards-header">

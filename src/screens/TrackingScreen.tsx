@@ -1,26 +1,16 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { arrowForward, arrowUp, list } from 'ionicons/icons';
 import { useState } from 'react';
 import { useWatch } from '../app/holders';
-import { goalsScreenId, pathOf, singleGoalPath, trackingScreenId } from '../app/routes';
+import { goalsScreenId, pathOf, trackingScreenId } from '../app/routes';
 import { GoalsListClass } from '../holders/GoalsListClass';
 import { texts } from '../texts/language';
 import { CircularProgress } from '../widgets/tracking/CircularProgress';
 import { TrackingCard } from '../widgets/tracking/TrackingCard';
 import { useKeyboardInset } from '../widgets/useKeyboardInset';
-import { closeGoalEdits } from './goalScreenActions';
+import { openGoalPage } from './goalScreenActions';
 import { WeeklyTrackingScreen } from './WeeklyTrackingScreen';
+import { BackToolbar } from '../widgets/BackToolbar';
 import '../theme/tracking.css';
 
 /** Where achieved points are recorded, one card per goal, with the day of the period and the weekly table. */
@@ -32,22 +22,11 @@ export function TrackingScreen() {
   const [tableOpen, setTableOpen] = useState(false);
   const goals = goalsList.goals;
 
-  function openGoal(goalIndex: number) {
-    const goal = goalsList.goals[goalIndex];
-    if (!goal) return;
-    closeGoalEdits(goalsList, goalIndex);
-    router.push(singleGoalPath(goal.permanentId));
-  }
+  const openGoal = (goalIndex: number) => openGoalPage(goalsList, goalIndex, (path) => router.push(path));
 
   return (
     <IonPage className="tracking-page" data-testid="tracking-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="tracking-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label={t.back} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackToolbar className="tracking-toolbar" />
       <IonContent className="tracking-content" scrollY={false}>
         <div className="tracking-layout">
           <div className="tracking-header">

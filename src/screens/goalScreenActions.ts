@@ -1,3 +1,4 @@
+import { singleGoalPath } from '../app/routes';
 import type { GoalsListClass } from '../holders/GoalsListClass';
 import { Reminder, Repeat } from '../records/enums';
 import type { Goal } from '../records/Goal';
@@ -27,4 +28,17 @@ export function closeAddGoalPanel(goalsList: GoalsListClass, scratchGoal: Goal):
 export function closeGoalEdits(goalsList: GoalsListClass, goalIndex: number): void {
   goalsList.closeEditingName(goalIndex);
   goalsList.givePointsBoolean = false;
+}
+
+/** Opens the page of the goal at `goalIndex`, with its edits closed. */
+export function openGoalPage(
+  goalsList: GoalsListClass,
+  goalIndex: number,
+  push: (path: string) => void,
+): void {
+  const goal = goalsList.goals[goalIndex];
+  if (!goal) return;
+  closeGoalEdits(goalsList, goalIndex);
+  // The page is tied to the goal itself: the goal's position can change while it is open.
+  push(singleGoalPath(goal.permanentId));
 }

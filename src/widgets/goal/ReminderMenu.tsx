@@ -1,7 +1,6 @@
-import { IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { alarmOutline } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
-import { useOverlayMount } from '../../app/dialogs';
 import { useNotifier, useRead } from '../../app/holders';
 import { Reminder, type TimeOfDay } from '../../records/enums';
 import { Goal } from '../../records/Goal';
@@ -13,6 +12,7 @@ import { completeRepeat, hasReminder } from './repeatReminderCoupling';
 import { chooseReminder, clearFromReminder } from './scratchEdits';
 import { TimePickerDialog } from './TimePickerDialog';
 import { useCouplingCheck } from './useCouplingCheck';
+import { GoalMenuPopover } from './GoalMenuPopover';
 import '../../theme/goal.css';
 
 /** The four menu items in their order, with their texts. */
@@ -46,7 +46,6 @@ export function ReminderMenu({
   const [pickerFrom, setPickerFrom] = useState<TimeOfDay | null>(null);
   const [lastFrom, setLastFrom] = useState<TimeOfDay>(timeNow);
   if (pickerFrom && pickerFrom !== lastFrom) setLastFrom(pickerFrom);
-  const menuMounted = useOverlayMount(menu !== null);
   useCouplingCheck(goal, version, hasReminder(goal), completeRepeat);
 
   const shown = reminderMenuText(goal, t);
@@ -85,30 +84,16 @@ export function ReminderMenu({
           {shown.chosen && <CleanWidget onTap={() => clearFromReminder(goal)} />}
         </div>
       </ScaleSwitcher>
-      {menuMounted && (
-        <IonPopover
-          isOpen={menu !== null}
-          event={menu?.nativeEvent}
-          onDidDismiss={() => setMenu(null)}
-          className="goal-menu-popover"
-          role="dialog"
-          aria-label={t.reminderTooltip}
-        >
-          <IonList role="menu">
-            {reminderItems().map((item) => (
-              <IonItem
-                key={item.reminder}
-                button
-                detail={false}
-                role="menuitem"
-                onClick={() => getReminder(item.reminder)}
-              >
-                {item.text}
-              </IonItem>
-            ))}
-          </IonList>
-        </IonPopover>
-      )}
+      <GoalMenuPopover
+        at={menu}
+        label={t.reminderTooltip}
+        choices={reminderItems().map((item) => ({
+          key: item.reminder,
+          text: item.text,
+          choose: () => getReminder(item.reminder),
+        }))}
+        onDismiss={() => setMenu(null)}
+      />
       <TimePickerDialog isOpen={pickerFrom !== null} initial={pickerFrom ?? lastFrom} onClosed={picked} />
     </div>
   );

@@ -1,7 +1,6 @@
-import { IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { repeat as repeatIcon } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
-import { useOverlayMount } from '../../app/dialogs';
 import { useRead, useNotifier } from '../../app/holders';
 import { kListOfDaysName_ar, kListOfDaysName_en } from '../../records/constants';
 import { Repeat, type Days } from '../../records/enums';
@@ -14,6 +13,7 @@ import { repeatMenuText } from './goalControlTexts';
 import { completeReminder, hasRepeat } from './repeatReminderCoupling';
 import { chooseRepeat, clearFromRepeat } from './scratchEdits';
 import { useCouplingCheck } from './useCouplingCheck';
+import { GoalMenuPopover } from './GoalMenuPopover';
 import '../../theme/goal.css';
 
 export const dayNames = (): readonly string[] => (isArabic() ? kListOfDaysName_ar : kListOfDaysName_en);
@@ -33,7 +33,6 @@ export function RepeatMenu({
   const [weekdays, setWeekdays] = useState<Days[] | null>(null);
   const [lastWeekdays, setLastWeekdays] = useState(weekdays);
   if (weekdays && weekdays !== lastWeekdays) setLastWeekdays(weekdays);
-  const menuMounted = useOverlayMount(menu !== null);
   useCouplingCheck(goal, version, hasRepeat(goal), completeReminder);
 
   const shown = repeatMenuText(goal, t, dayNames());
@@ -66,25 +65,15 @@ export function RepeatMenu({
           {shown.chosen && <CleanWidget onTap={() => clearFromRepeat(goal)} />}
         </div>
       </ScaleSwitcher>
-      {menuMounted && (
-        <IonPopover
-          isOpen={menu !== null}
-          event={menu?.nativeEvent}
-          onDidDismiss={() => setMenu(null)}
-          className="goal-menu-popover"
-          role="dialog"
-          aria-label={t.repeatTooltip}
-        >
-          <IonList role="menu">
-            <IonItem button detail={false} role="menuitem" onClick={() => repeatData(Repeat.daily)}>
-              {t.daily}
-            </IonItem>
-            <IonItem button detail={false} role="menuitem" onClick={() => repeatData(Repeat.weekly)}>
-              {t.weekly}
-            </IonItem>
-          </IonList>
-        </IonPopover>
-      )}
+      <GoalMenuPopover
+        at={menu}
+        label={t.repeatTooltip}
+        choices={[
+          { key: Repeat.daily, text: t.daily, choose: () => repeatData(Repeat.daily) },
+          { key: Repeat.weekly, text: t.weekly, choose: () => repeatData(Repeat.weekly) },
+        ]}
+        onDismiss={() => setMenu(null)}
+      />
       {lastWeekdays && (
         <CustomDay
           isOpen={weekdays !== null}

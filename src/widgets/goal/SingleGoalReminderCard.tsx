@@ -1,7 +1,6 @@
-import { IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
-import { useOverlayMount } from '../../app/dialogs';
 import { Reminder, type TimeOfDay } from '../../records/enums';
 import { texts } from '../../texts/language';
 import { CleanWidget } from '../CleanWidget';
@@ -15,6 +14,7 @@ import {
 } from './repeatReminderCoupling';
 import { TimePickerDialog } from './TimePickerDialog';
 import { logFailure, useGoalAt } from './useGoalAt';
+import { GoalMenuPopover } from './GoalMenuPopover';
 import '../../theme/goal.css';
 
 /** The reminder card of the single goal page; reads the goal at `goalIndex` at each render. */
@@ -26,7 +26,6 @@ export function SingleGoalReminderCard({ goalIndex }: { goalIndex: number }) {
   // The dialog stays built after its first opening; while closed it keeps the last opening's settings.
   const [lastPicker, setLastPicker] = useState(picker);
   if (picker && picker !== lastPicker) setLastPicker(picker);
-  const menuMounted = useOverlayMount(menu !== null);
   if (!goal) return null;
   const permanentId = goal.permanentId;
   // Drawing only reads: a picked time that was never stored shows as no reminder and stays as it is.
@@ -74,30 +73,16 @@ export function SingleGoalReminderCard({ goalIndex }: { goalIndex: number }) {
         </span>
         <IonIcon icon={timeOutline} aria-hidden="true" />
       </button>
-      {menuMounted && (
-        <IonPopover
-          isOpen={menu !== null}
-          event={menu?.nativeEvent}
-          onDidDismiss={() => setMenu(null)}
-          className="goal-menu-popover"
-          role="dialog"
-          aria-label={t.reminderTooltip}
-        >
-          <IonList role="menu">
-            {reminderItems().map((item) => (
-              <IonItem
-                key={item.reminder}
-                button
-                detail={false}
-                role="menuitem"
-                onClick={() => getReminder(item.reminder)}
-              >
-                {item.text}
-              </IonItem>
-            ))}
-          </IonList>
-        </IonPopover>
-      )}
+      <GoalMenuPopover
+        at={menu}
+        label={t.reminderTooltip}
+        choices={reminderItems().map((item) => ({
+          key: item.reminder,
+          text: item.text,
+          choose: () => getReminder(item.reminder),
+        }))}
+        onDismiss={() => setMenu(null)}
+      />
       {lastPicker && (
         <TimePickerDialog
           isOpen={picker !== null}

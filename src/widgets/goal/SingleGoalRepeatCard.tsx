@@ -1,7 +1,6 @@
-import { IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { repeat as repeatIcon } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
-import { useOverlayMount } from '../../app/dialogs';
 import type { GoalsListClass } from '../../holders/GoalsListClass';
 import { Repeat, type Days } from '../../records/enums';
 import { texts } from '../../texts/language';
@@ -16,6 +15,7 @@ import {
 } from './repeatReminderCoupling';
 import { dayNames } from './RepeatMenu';
 import { logFailure, useGoalAt } from './useGoalAt';
+import { GoalMenuPopover } from './GoalMenuPopover';
 import '../../theme/goal.css';
 
 /** The goal's index now: the goal may have moved while a dialog was open, or gone. */
@@ -32,7 +32,6 @@ export function SingleGoalRepeatCard({ goalIndex }: { goalIndex: number }) {
   // The dialog stays built after its first opening; while closed it keeps the last opening's list.
   const [lastWeekdays, setLastWeekdays] = useState(weekdays);
   if (weekdays && weekdays !== lastWeekdays) setLastWeekdays(weekdays);
-  const menuMounted = useOverlayMount(menu !== null);
   if (!goal) return null;
   const permanentId = goal.permanentId;
   const shown = repeatCardText(goal, t, dayNames());
@@ -75,25 +74,15 @@ export function SingleGoalRepeatCard({ goalIndex }: { goalIndex: number }) {
         </span>
         <IonIcon icon={repeatIcon} aria-hidden="true" />
       </button>
-      {menuMounted && (
-        <IonPopover
-          isOpen={menu !== null}
-          event={menu?.nativeEvent}
-          onDidDismiss={() => setMenu(null)}
-          className="goal-menu-popover"
-          role="dialog"
-          aria-label={t.repeatTooltip}
-        >
-          <IonList role="menu">
-            <IonItem button detail={false} role="menuitem" onClick={() => onSelected(Repeat.daily)}>
-              {t.daily}
-            </IonItem>
-            <IonItem button detail={false} role="menuitem" onClick={() => onSelected(Repeat.weekly)}>
-              {t.weekly}
-            </IonItem>
-          </IonList>
-        </IonPopover>
-      )}
+      <GoalMenuPopover
+        at={menu}
+        label={t.repeatTooltip}
+        choices={[
+          { key: Repeat.daily, text: t.daily, choose: () => onSelected(Repeat.daily) },
+          { key: Repeat.weekly, text: t.weekly, choose: () => onSelected(Repeat.weekly) },
+        ]}
+        onDismiss={() => setMenu(null)}
+      />
       {lastWeekdays && (
         <CustomDay
           isOpen={weekdays !== null}
