@@ -2,7 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { harnessPort } from './e2e/harnessUrl';
+import { appPort, harnessPort } from './e2e/harnessUrl';
 
 /** Debian's Chromium: CHROMIUM_PATH, or `chromium` on PATH (scripts/e2e.mjs checks it before we get here). */
 function chromiumPath(): string | undefined {
@@ -14,7 +14,6 @@ function chromiumPath(): string | undefined {
   }
 }
 
-const appPort = 4173;
 // The app is built only once its entry exists; until then only the harness pages are served.
 const withApp = existsSync('src/main.tsx');
 

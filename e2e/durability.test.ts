@@ -4,13 +4,14 @@ import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { FileCheck, RewardWrite } from './harness/durability';
+import { appPort } from './harnessUrl';
 import { card, startButton } from './shellHelpers';
 
 // A real Chromium on a profile of its own, killed with SIGKILL the way a phone ends an app, and started again on
 // the same profile. The durability harness page is the app's storage layer outside its screens; it is served on
 // the app's origin, since the database lives in that origin's private file system.
 
-const appOrigin = 'http://127.0.0.1:4173';
+const appOrigin = `http://127.0.0.1:${appPort}`;
 const harnessDist = join(import.meta.dirname, 'harness', 'dist');
 const harnessPage = '/__durability/durability.html';
 
