@@ -111,6 +111,32 @@ test('a started game shows its three cards with their counts after a reload', as
   await expect(startButton(again)).toHaveCount(0);
 });
 
+test('the cards grow in one after the other when a game starts, and not when the app opens on one', async ({
+  page,
+}) => {
+  // Every element that appears growing in, with its text, from the first frame on.
+  await page.addInitScript(() => {
+    const grown: string[] = ((window as unknown as { grewIn: string[] }).grewIn = []);
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes)
+          if (node instanceof Element && node.matches('.scale-in')) grown.push(node.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const grewIn = () => page.evaluate(() => (window as unknown as { grewIn: string[] }).grewIn);
+
+  await openApp(page, kStart);
+  await expect(startButton(page)).toBeVisible();
+  expect(await grewIn()).toEqual(['Start!']);
+  await startGame(page, 4);
+  expect(await grewIn()).toEqual(['Start!', 'Goals0', 'Tracking0', 'Rewards0']);
+
+  await page.reload();
+  await expect.poll(() => counts(page)).toEqual([0, 0, 0]);
+  await expect(page.locator('.home-card')).toHaveCount(3);
+  expect(await grewIn()).toEqual([]);
+});
+
 test('27 whole days into a 4-week game a card tap shows the finish screen once, then opens the card', async ({
   page,
   context,

@@ -115,3 +115,50 @@ test('a second tab is told the database is in use and the first keeps working', 
   );
   expect(seen).toEqual(['first tab', 'still working']);
 });
+
+test('a batch goes to the worker as one message, in issue order, and a failing statement fails alone', async ({
+  page,
+}) => {
+  await load(page);
+  expect(await open(page)).toEqual({ ok: true });
+  const outcome = await page.evaluate(async () => {
+    const db = window.sqliteHarness.db();
+    const messages = (p: Promise<unknown>) =>
+      p.then(
+        (rows) => rows,
+        (e: Error) => e.message,
+      );
+    // Counted from here on: the open's own messages are not the batch's.
+    let posted = 0;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+      posted++;
+      return (post as (...a: unknown[]) => void).apply(this, args);
+    } as Worker['postMessage'];
+    try {
+      const before = db.insert('notes', { id: 1, body: 'issued before' }, 'replace');
+      const [read, bad, write, again] = db.batch([
+        { query: 'notes' },
+        { query: 'missing' },
+        { execute: 'INSERT INTO notes (id, body) VALUES (?, ?)', args: [2, 'in the batch'] },
+        { query: 'notes' },
+      ]);
+      const after = db.insert('notes', { id: 3, body: 'issued after' }, 'replace');
+      const results = await Promise.all([read, bad, write, again].map(messages));
+      await Promise.all([before, after]);
+      return { results, posted, rows: (await db.query('notes')).length };
+    } finally {
+      Worker.prototype.postMessage = post;
+    }
+  });
+  const first = [{ id: 1, body: 'issued before', data: null }];
+  expect(outcome.results).toEqual([
+    first,
+    expect.stringContaining('no such table: missing'),
+    [],
+    [...first, { id: 2, body: 'in the batch', data: null }],
+  ]);
+  // The insert before, the batch, the insert after.
+  expect(outcome.posted).toBe(3);
+  expect(outcome.rows).toBe(3);
+});

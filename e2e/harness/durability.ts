@@ -1,4 +1,5 @@
-import type { SqlitePlatform } from '../../src/platform/sqlite/SqliteDatabase';
+import { batchOneByOne } from '../../src/platform/sqlite/batchOneByOne';
+import type { SqliteConnection, SqlitePlatform } from '../../src/platform/sqlite/SqliteDatabase';
 import { setSqlitePlatform } from '../../src/platform/sqlite/sqlitePlatform';
 import { webSqlitePlatform } from '../../src/platform/sqlite/webSqlite';
 import { Reward } from '../../src/records/Reward';
@@ -42,7 +43,7 @@ const gated: SqlitePlatform = {
   joinPath: (d, n) => web.joinPath(d, n),
   async openConnection(path) {
     const c = await web.openConnection(path);
-    return {
+    const connection: SqliteConnection = {
       async run(sql, args) {
         await window.statementGate?.(sql);
         return c.run(sql, args);
@@ -51,8 +52,11 @@ const gated: SqlitePlatform = {
         await window.statementGate?.(sql);
         return c.all(sql, args);
       },
+      // Through the gate one statement at a time, so that a test can stop at any of them.
+      batch: (statements) => batchOneByOne(connection, statements),
       close: () => c.close(),
     };
+    return connection;
   },
 };
 setSqlitePlatform(gated);

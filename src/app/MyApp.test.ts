@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { nativeSqlitePlatform } from '../platform/sqlite/nativeSqlite';
 import { closeAllDatabases } from '../platform/sqlite/openDatabase';
 import { nodeSqlitePlatform } from '../platform/sqlite/nodeSqlite';
 import { setSqlitePlatform } from '../platform/sqlite/sqlitePlatform';
@@ -7,6 +11,7 @@ import { Goal } from '../records/Goal';
 import { Reward } from '../records/Reward';
 import { DBHelper } from '../storage/DBHelper';
 import { MyApp } from './MyApp';
+import { fakeSqlitePlugin } from '../testing/fakeSqlitePlugin';
 import { quietDiagnostics } from '../testing/quietDiagnostics';
 
 quietDiagnostics();
@@ -67,6 +72,15 @@ describe('start-up', () => {
     expect([MyApp.dataLoaded, app.loadError]).toEqual([true, null]);
   });
 
+  it('loads the same game over the phone adapter', async () => {
+    setSqlitePlatform(nativeSqlitePlatform(fakeSqlitePlugin(mkdtempSync(join(tmpdir(), 'phone-')))));
+    await storedGame();
+    const app = new MyApp();
+    await app.waitForDataToLoad();
+    expect([app.startingTime.numberOfTheWeeks, app.goalsList.goals.length]).toEqual([6, 3]);
+    expect([app.rewardList.rewards.length, MyApp.dataLoaded]).toEqual([1, true]);
+  });
+
   it('with an empty database still finishes, with no game', async () => {
     const app = new MyApp();
     await app.waitForDataToLoad();
@@ -106,6 +120,52 @@ describe('start-up', () => {
       await db.query('startingTime'),
     ]);
     expect(after).toBe(before);
+  });
+});
+
+describe('a start-up read that fails', () => {
+  // Each read fails on its own, as it did when each went to the database alone: the period's failure is no
+  // game, a later one stops the load there.
+  const cases: [string, string[], { period: boolean; goals: number; rewards: number; loaded: boolean }][] = [
+    [
+      'an unreadable period counts as no game and the load goes on',
+      ['UPDATE startingTime SET data = 5'],
+      { period: false, goals: 3, rewards: 1, loaded: true },
+    ],
+    [
+      'a rewards table the database cannot read stops the load after the goals',
+      [
+        'ALTER TABLE rewards RENAME TO old',
+        'CREATE TABLE gone (id)',
+        'CREATE VIEW rewards AS SELECT * FROM gone',
+        'DROP TABLE gone',
+      ],
+      { period: true, goals: 3, rewards: 0, loaded: false },
+    ],
+    [
+      'an unreadable reward row stops the load after the goals',
+      ["UPDATE rewards SET points = 'many' WHERE id = 0"],
+      { period: true, goals: 3, rewards: 0, loaded: false },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, statements, expected) => {
+    await storedGame();
+    const db = await DBHelper.connectDatabase();
+    for (const sql of statements) await db.execute(sql);
+    await closeAllDatabases();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    const app = new MyApp();
+    await app.waitForDataToLoad();
+    expect({
+      period: app.startingTime.startingTime !== null,
+      goals: app.goalsList.goals.length,
+      rewards: app.rewardList.rewards.length,
+      loaded: MyApp.dataLoaded,
+    }).toEqual(expected);
+    expect(app.loadError === null).toBe(expected.loaded);
+    expect(error).toHaveBeenCalledTimes(expected.loaded ? 0 : 1);
   });
 });
 

@@ -69,14 +69,18 @@ export class MyApp extends ChangeNotifier {
     });
   }
 
-  /** Each step waits for the one before; a failure skips the rest and leaves `dataLoaded` false. */
+  /**
+   * Each step waits for the one before; a failure skips the rest and leaves `dataLoaded` false. The reads go to
+   * the database together, in the steps' order, so that the page waits for one answer instead of eight.
+   */
   async waitForDataToLoad(): Promise<void> {
     try {
-      await this.startingTime.readStartingTime();
-      const goals = await DBHelper.goals();
-      const achievements = await DBHelper.achievmentData();
+      const reads = DBHelper.startUpReads();
+      await this.startingTime.readStartingTime(reads.startingTime);
+      const goals = await reads.goals;
+      const achievements = await reads.weeks;
       this.goalsList.retrievingData(goals, achievements);
-      const rewards = await DBHelper.rewards();
+      const rewards = await reads.rewards;
       this.rewardList.retrievingData(rewards);
       this.holdersAreTrue = true;
       MyApp.dataLoaded = true;

@@ -31,11 +31,14 @@ export class StartingTimeStorage extends ChangeNotifier {
     this.done = false;
   }
 
-  /** Restores the stored period; anything unreadable counts as no game (the stored text is left alone). */
-  async readStartingTime(): Promise<Date | null> {
+  /**
+   * Restores the stored period; anything unreadable counts as no game (the stored text is left alone). The
+   * start-up load hands in the read it has already issued.
+   */
+  async readStartingTime(stored?: Promise<string | null>): Promise<Date | null> {
     let result: Date | null = null;
     try {
-      const text = await DBHelper.readStartingTime();
+      const text = await (stored ?? DBHelper.readStartingTime());
       console.debug('stored period: ' + String(text));
       if (text === null) {
         // nothing stored: keep the fields as they are

@@ -123,16 +123,31 @@ describe('statements reaching the database', () => {
     'CREATE TABLE IF NOT EXISTS startingTime (\n    id INTEGER PRIMARY KEY, data TEXT)';
   const reward = new Reward(4, 'Cinema', 300, '/pics/c.jpg', true);
 
+  const createGoals =
+    'CREATE TABLE IF NOT EXISTS goals(id INTEGER PRIMARY KEY\n        ,permanentId INTEGER, name TEXT\n        ,isDone INTEGER, points INTEGER\n        ,achievement TEXT, repeat INTEGER\n        ,reminder INTEGER, createdOn TEXT\n        ,customTime TEXT, customRepeat TEXT\n        ,stepList TEXT, repeatIsDone TEXT)';
+
   const cases: [string, () => Promise<unknown>, [string, SqlValue[]][]][] = [
     [
       'goals',
       () => DBHelper.goals(),
       [
-        [
-          'CREATE TABLE IF NOT EXISTS goals(id INTEGER PRIMARY KEY\n        ,permanentId INTEGER, name TEXT\n        ,isDone INTEGER, points INTEGER\n        ,achievement TEXT, repeat INTEGER\n        ,reminder INTEGER, createdOn TEXT\n        ,customTime TEXT, customRepeat TEXT\n        ,stepList TEXT, repeatIsDone TEXT)',
-          [],
-        ],
+        [createGoals, []],
         ['SELECT * FROM "goals"', []],
+      ],
+    ],
+    [
+      // the four reads of readStartingTime, goals, achievmentData and rewards, in that order
+      'startUpReads',
+      () => Promise.all(Object.values(DBHelper.startUpReads())),
+      [
+        [createStartingTime, []],
+        ['SELECT * FROM "startingTime"', []],
+        [createGoals, []],
+        ['SELECT * FROM "goals"', []],
+        [createGoalList, []],
+        ['SELECT * FROM "goalList"', []],
+        [createRewards, []],
+        ['SELECT * FROM "rewards"', []],
       ],
     ],
     [

@@ -54,6 +54,14 @@ function indexColumn<T>(row: Row, column: string, values: readonly T[]): T {
   return value;
 }
 
+/** What the start-up load reads, each part settling on its own (see `DBHelper.startUpReads`). */
+export interface StartUpReads {
+  startingTime: Promise<string | null>;
+  goals: Promise<Goal[]>;
+  weeks: Promise<Map<number, Map<number, number>>>;
+  rewards: Promise<Reward[]>;
+}
+
 /** The only code that speaks SQL. Keeps nothing between calls; every operation asks for the shared connection. */
 export class DBHelper {
   static readonly dbGOALS_TABLE = 'goals';
@@ -259,6 +267,44 @@ export class DBHelper {
       d.createStartingTime(),
     ])
       await db.execute(sql);
+  }
+
+  /**
+   * The reads of the start-up load (period, goals, weeks, rewards), each behind its table's creation as the
+   * single operations issue them and in their order, sent to the connection as one job. Each read succeeds or
+   * fails on its own, as the single operation would; one that nobody waits for (after an earlier failure) is
+   * no unhandled failure.
+   */
+  static startUpReads(): StartUpReads {
+    const d = DBHelper;
+    const issued = d.connectDatabase().then((db) => {
+      const results = db.batch([
+        { execute: d.createStartingTime() },
+        { query: d.dbStartingTime_TABLE },
+        { execute: d.createGoalsIfMissing() },
+        { query: d.dbGOALS_TABLE },
+        { execute: d.createGoalList() },
+        { query: d.dbGOALLIST_TABLE },
+        { execute: d.createRewards() },
+        { query: d.dbREWARDS_TABLE },
+      ]);
+      // As with createInQueue, a failed creation shows as the failure of the read behind it.
+      for (const creation of results.filter((_, i) => i % 2 === 0)) creation.catch(() => undefined);
+      return results;
+    });
+    const rows = (i: number) => issued.then((results) => results[i]!);
+    const reads: StartUpReads = {
+      startingTime: rows(1).then(d.startingTimeFromRows),
+      goals: rows(3).then((r) => r.map(d.goalFromRow)),
+      weeks: rows(5).then((r) => {
+        const weeks = d.weeksFromRows(r);
+        console.debug('week achievements:', weeks);
+        return weeks;
+      }),
+      rewards: rows(7).then((r) => r.map(d.rewardFromRow)),
+    };
+    for (const read of Object.values(reads)) (read as Promise<unknown>).catch(() => undefined);
+    return reads;
   }
 
   // ---- goals ----

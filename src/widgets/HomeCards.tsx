@@ -1,6 +1,6 @@
 import { IonIcon, useIonRouter } from '@ionic/react';
 import { eye, giftOutline, listCircleOutline, listOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { InfoDialog } from '../app/dialogs';
 import { useWatch } from '../app/holders';
 import { MyApp } from '../app/MyApp';
@@ -91,6 +91,22 @@ export function HomeCards({
     />
   );
 
+  // Until the period is read the places wait, empty and without a switcher: what the read finds is the screen's
+  // first content and appears as it is, so a running game's cards do not grow in at every start of the app. A
+  // game started or restarted while the screen is shown switches with the animation.
+  const place = (duration: number, content: ReactNode) =>
+    period.hasBeenRead ? (
+      <ScaleSwitcher switchKey={running ? 'card' : 'empty'} duration={duration}>
+        {running ? content : <div className="home-card-place" />}
+      </ScaleSwitcher>
+    ) : (
+      <div className="scale-switcher">
+        <div>
+          <div className="home-card-place" />
+        </div>
+      </div>
+    );
+
   return (
     <div className="home-cards">
       {period.done && (
@@ -107,23 +123,9 @@ export function HomeCards({
           </button>
         </div>
       )}
-      <ScaleSwitcher switchKey={running ? 'card' : 'empty'} duration={200}>
-        {running ? card('goals', listOutline, t.goalsCard, goalCount) : <div className="home-card-place" />}
-      </ScaleSwitcher>
-      <ScaleSwitcher switchKey={running ? 'card' : 'empty'} duration={400}>
-        {running ? (
-          card('tracking', listCircleOutline, t.trackingCard, goalCount)
-        ) : (
-          <div className="home-card-place" />
-        )}
-      </ScaleSwitcher>
-      <ScaleSwitcher switchKey={running ? 'card' : 'empty'} duration={600}>
-        {running ? (
-          card('rewards', giftOutline, t.rewardsCard, rewardList.rewards.length)
-        ) : (
-          <div className="home-card-place" />
-        )}
-      </ScaleSwitcher>
+      {place(200, card('goals', listOutline, t.goalsCard, goalCount))}
+      {place(400, card('tracking', listCircleOutline, t.trackingCard, goalCount))}
+      {place(600, card('rewards', giftOutline, t.rewardsCard, rewardList.rewards.length))}
       <div className="home-start-place">
         <ScaleSwitcher switchKey={offerStart ? 'start' : 'empty'} duration={300}>
           {!offerStart ? null : (

@@ -22,14 +22,35 @@ export interface SqliteDatabase {
    * none (the promise then fails with that statement's error). Resolves with each statement's changed rows.
    */
   transaction(statements: readonly Statement[]): Promise<number[]>;
+  /**
+   * Runs the steps as one job of the queue, one after the other, each as if issued alone: each commits by itself
+   * and a failing one fails only its own promise. One promise per step: a query's rows, an empty list for an
+   * execute. An adapter behind a message channel sends them all in one message.
+   */
+  batch(steps: readonly BatchStep[]): Promise<Row[]>[];
 }
 
 export type Statement = readonly [sql: string, args: readonly SqlValue[]];
+
+/** One step of a batch: what `execute` or `query` would do alone. */
+export type BatchStep = { execute: string; args?: readonly SqlValue[] } | { query: string };
+
+/** A statement of a batch as it reaches a connection: run for its changes, or read for its rows. */
+export interface BatchStatement {
+  kind: 'run' | 'all';
+  sql: string;
+  args: readonly SqlValue[];
+}
+
+/** What one statement of a batch gave: its rows (none for a run), or why it failed. */
+export type BatchOutcome = { ok: true; rows: Row[] } | { ok: false; error: Error };
 
 /** The low-level connection an adapter provides; the queue and the helpers above sit on top of it. */
 export interface SqliteConnection {
   run(sql: string, args: readonly SqlValue[]): Promise<{ changes: number; lastInsertRowid: number }>;
   all(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
+  /** Each statement as `run` or `all` would run it, in order; a failure is only that statement's outcome. */
+  batch(statements: readonly BatchStatement[]): Promise<BatchOutcome[]>;
   close(): Promise<void>;
 }
 

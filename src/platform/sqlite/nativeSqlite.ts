@@ -4,6 +4,7 @@ import {
   SQLiteConnection,
   type SQLiteDBConnection,
 } from '@capacitor-community/sqlite';
+import { batchOneByOne } from './batchOneByOne';
 import type { Row, SqliteConnection, SqlitePlatform, SqlValue } from './SqliteDatabase';
 
 /** The calls of the plugin this adapter makes (a test hands in a stand-in with just these). */
@@ -46,7 +47,7 @@ export function nativeSqlitePlatform(plugin: SqlitePluginCalls = CapacitorSQLite
 function connection(sqlite: SQLiteConnection, name: string, db: SQLiteDBConnection): SqliteConnection {
   // Values cross the bridge as JSON: bytes go as a list of numbers.
   const bind = (args: readonly SqlValue[]) => args.map((a) => (a instanceof Uint8Array ? Array.from(a) : a));
-  return {
+  const connection: SqliteConnection = {
     async run(sql, args) {
       // No transaction of the plugin's own: each statement commits by itself, as on the other platforms.
       const result = await failWithError(db.run(sql, bind(args), false));
@@ -56,10 +57,13 @@ function connection(sqlite: SQLiteConnection, name: string, db: SQLiteDBConnecti
       const result = await failWithError(db.query(sql, bind(args)));
       return (result.values ?? []) as Row[];
     },
+    // Each call crosses the bridge anyway; a batch only keeps its statements together in the queue.
+    batch: (statements) => batchOneByOne(connection, statements),
     async close() {
       await failWithError(sqlite.closeConnection(name, false));
     },
   };
+  return connection;
 }
 
 /** The plugin rejects with plain strings at times; callers expect an Error with the message. */

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { batchOneByOne } from './batchOneByOne';
 import { kWalPragmas } from './journal';
 import type { Row, SqliteConnection, SqlitePlatform, SqlValue } from './SqliteDatabase';
 
@@ -46,7 +47,7 @@ function nodeConnection(path: string): SqliteConnection {
     args.map((a) =>
       a instanceof Uint8Array ? Buffer.from(a) : Number.isSafeInteger(a) ? BigInt(a as number) : a,
     );
-  return {
+  const connection: SqliteConnection = {
     async run(sql, args) {
       const stmt = db.prepare(sql);
       if (stmt.reader) {
@@ -64,8 +65,10 @@ function nodeConnection(path: string): SqliteConnection {
       }
       return stmt.all(...bind(args)) as Row[];
     },
+    batch: (statements) => batchOneByOne(connection, statements),
     async close() {
       db.close();
     },
   };
+  return connection;
 }

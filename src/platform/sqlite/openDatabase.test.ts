@@ -50,7 +50,12 @@ describe('statement queue', () => {
             events.push('end ' + sql);
             return r;
           };
-        return { run: wrap(c.run), all: wrap(c.all), close: c.close } satisfies SqliteConnection;
+        return {
+          run: wrap(c.run),
+          all: wrap(c.all),
+          batch: c.batch,
+          close: c.close,
+        } satisfies SqliteConnection;
       },
     });
     const db = await open();
@@ -89,6 +94,31 @@ describe('statement queue', () => {
     expect(await after).toBe(1);
     expect(await db.query('t')).toEqual([{ id: 1, v: 'b' }]);
     expect(await db.rawDelete('DELETE FROM t WHERE id = ?', [1])).toBe(1);
+  });
+
+  test('a batch is one job in issue order; each statement commits alone and a failure fails only itself', async () => {
+    const db = await open();
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    const before = db.insert('t', { id: 1, v: 'before' }, 'replace');
+    const [added, broken, read, duplicate] = db.batch([
+      { execute: 'INSERT INTO t VALUES (?, ?)', args: [2, 'in the batch'] },
+      { query: 'missing' },
+      { query: 't' },
+      { execute: 'INSERT INTO t VALUES (?, ?)', args: [2, 'again'] },
+    ]);
+    const after = db.insert('t', { id: 3, v: 'after' }, 'replace');
+    await expect(broken).rejects.toThrow(/no such table: missing/);
+    await expect(duplicate).rejects.toThrow(/UNIQUE constraint failed/);
+    expect(await added).toEqual([]);
+    expect(await read).toEqual([
+      { id: 1, v: 'before' },
+      { id: 2, v: 'in the batch' },
+    ]);
+    await Promise.all([before, after]);
+
+    // What the batch stored is in the file, the failures beside it notwithstanding.
+    await closeAllDatabases();
+    expect((await (await open()).query('t')).map((r) => r['v'])).toEqual(['before', 'in the batch', 'after']);
   });
 
   test('insert with replace overwrites the row with the same key', async () => {

@@ -1,4 +1,6 @@
 import type {
+  BatchStatement,
+  BatchStep,
   OpenOptions,
   Row,
   SqliteConnection,
@@ -32,6 +34,11 @@ export function insertStatement(
   return [sql, columns.map((c) => values[c] as SqlValue)];
 }
 
+/** SELECT of every row and column of a table, its name quoted. */
+export function selectAllStatement(table: string): string {
+  return 'SELECT * FROM ' + quoteIdentifier(table);
+}
+
 class QueuedDatabase implements SqliteDatabase {
   private tail: Promise<unknown> = Promise.resolve();
 
@@ -54,7 +61,7 @@ class QueuedDatabase implements SqliteDatabase {
   }
 
   query(table: string): Promise<Row[]> {
-    const sql = 'SELECT * FROM ' + quoteIdentifier(table);
+    const sql = selectAllStatement(table);
     return this.enqueue(() => this.connection.all(sql, []));
   }
 
@@ -76,6 +83,23 @@ class QueuedDatabase implements SqliteDatabase {
         throw error;
       }
     });
+  }
+
+  batch(steps: readonly BatchStep[]): Promise<Row[]>[] {
+    const statements = steps.map((step): BatchStatement =>
+      'query' in step
+        ? { kind: 'all', sql: selectAllStatement(step.query), args: [] }
+        : { kind: 'run', sql: step.execute, args: step.args ?? [] },
+    );
+    const outcomes = this.enqueue(() => this.connection.batch(statements));
+    return statements.map((_, i) =>
+      outcomes.then((all) => {
+        const outcome = all[i];
+        if (!outcome) throw new Error('The batch gave no outcome for its statement ' + (i + 1));
+        if (!outcome.ok) throw outcome.error;
+        return outcome.rows;
+      }),
+    );
   }
 
   rawUpdate(sql: string, args: readonly SqlValue[] = []): Promise<number> {

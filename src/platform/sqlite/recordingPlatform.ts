@@ -25,6 +25,10 @@ export function recordingPlatform(inner: SqlitePlatform): {
           log.push({ sql, args: [...args] });
           return c.all(sql, args);
         },
+        batch(statements) {
+          for (const { sql, args } of statements) log.push({ sql, args: [...args] });
+          return c.batch(statements);
+        },
         close: () => c.close(),
       };
     },

@@ -1,5 +1,5 @@
 import type { Row, SqliteConnection, SqlitePlatform, SqlValue } from './SqliteDatabase';
-import type { WorkerReply, WorkerRequest, WorkerResult } from './webSqliteProtocol';
+import type { BatchReplyOutcome, WorkerReply, WorkerRequest, WorkerResult } from './webSqliteProtocol';
 
 /** Another tab of the app holds the database; this page opened nothing and changed nothing. */
 export class DatabaseInUseError extends Error {
@@ -110,6 +110,14 @@ function connection(owner: SqliteWorker, db: number): SqliteConnection {
     },
     async all(sql: string, args: readonly SqlValue[]) {
       return ((await owner.request({ kind: 'all', db, sql, args: [...args] })) as { rows: Row[] }).rows;
+    },
+    // One message there and one back for all of them: each round trip waits for a turn of the page's thread.
+    async batch(statements) {
+      const sent = statements.map(({ kind, sql, args }) => ({ kind, sql, args: [...args] }));
+      const reply = (await owner.request({ kind: 'batch', db, statements: sent })) as {
+        outcomes: BatchReplyOutcome[];
+      };
+      return reply.outcomes.map((o) => (o.ok ? o : { ok: false, error: new Error(o.message) }));
     },
     async close() {
       await owner.request({ kind: 'close', db });

@@ -6,7 +6,13 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import { kWalPragmas } from './journal';
 import type { Row, SqlValue } from './SqliteDatabase';
-import { poolLockName, type WorkerReply, type WorkerRequest, type WorkerResult } from './webSqliteProtocol';
+import {
+  poolLockName,
+  type BatchReplyOutcome,
+  type WorkerReply,
+  type WorkerRequest,
+  type WorkerResult,
+} from './webSqliteProtocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -147,6 +153,18 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     databases.delete(request.db);
     db.close();
     return null;
+  }
+  if (request.kind === 'batch') {
+    // Each statement on its own, as if sent alone: a failure is its own outcome and the next one still runs.
+    const outcomes = request.statements.map(({ kind, sql, args }): BatchReplyOutcome => {
+      try {
+        const { rows } = step(sqlite3, db, sql, args);
+        return { ok: true, rows: kind === 'all' ? rows : [] };
+      } catch (error) {
+        return { ok: false, message: error instanceof Error ? error.message : String(error) };
+      }
+    });
+    return { outcomes };
   }
   const result = step(sqlite3, db, request.sql, request.args);
   return request.kind === 'all'

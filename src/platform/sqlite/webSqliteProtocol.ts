@@ -1,9 +1,10 @@
-import type { Row, SqlValue } from './SqliteDatabase';
+import type { BatchStatement, Row, SqlValue } from './SqliteDatabase';
 
 /** Messages between the page and the SQLite worker; every request gets exactly one reply with its `id`. */
 export type WorkerRequest =
   | { id: number; kind: 'open'; path: string }
   | { id: number; kind: 'run' | 'all'; db: number; sql: string; args: readonly SqlValue[] }
+  | { id: number; kind: 'batch'; db: number; statements: readonly BatchStatement[] }
   | { id: number; kind: 'close'; db: number }
   | { id: number; kind: 'readFile' | 'deleteFile'; path: string }
   | { id: number; kind: 'writeFile'; path: string; bytes: Uint8Array };
@@ -12,8 +13,12 @@ export type WorkerResult =
   | { db: number }
   | { changes: number; lastInsertRowid: number }
   | { rows: Row[] }
+  | { outcomes: BatchReplyOutcome[] }
   | { bytes: Uint8Array }
   | null;
+
+/** One statement of a batch: its rows, or SQLite's message (an Error does not cross the channel as itself). */
+export type BatchReplyOutcome = { ok: true; rows: Row[] } | { ok: false; message: string };
 
 export type WorkerReply =
   | { id: number; ok: true; result: WorkerResult }
