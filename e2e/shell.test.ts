@@ -114,13 +114,14 @@ test('a started game shows its three cards with their counts after a reload', as
 test('the cards grow in one after the other when a game starts, and not when the app opens on one', async ({
   page,
 }) => {
-  // Every element that appears growing in, with its text, from the first frame on.
+  // The text of every element that appears growing in, from the first frame on (an emptied place has none).
   await page.addInitScript(() => {
     const grown: string[] = ((window as unknown as { grewIn: string[] }).grewIn = []);
     new MutationObserver((records) => {
       for (const r of records)
         for (const node of r.addedNodes)
-          if (node instanceof Element && node.matches('.scale-in')) grown.push(node.textContent ?? '');
+          if (node instanceof Element && node.matches('.scale-in') && node.textContent)
+            grown.push(node.textContent);
     }).observe(document, { childList: true, subtree: true });
   });
   const grewIn = () => page.evaluate(() => (window as unknown as { grewIn: string[] }).grewIn);
