@@ -288,7 +288,11 @@ test('a damaged file can be saved as it is, then kept aside for a new game', asy
 
   const page = await context.newPage();
   await openApp(page);
-  await expect(page.getByRole('alert')).toContainText('Your saved game could not be read');
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('Your saved game could not be read');
+  // The text speaks of the two actions under it, not of a restart that would change nothing.
+  await expect(alert).toContainText('Save the unreadable file to keep a copy of your own, or start over');
+  await expect(alert).not.toContainText('restart');
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Save the unreadable file' }).click();
   const saved = join(folder, 'damaged.db');

@@ -181,7 +181,8 @@ export async function restoreCheckedFile(port: FilesPort): Promise<void> {
   await store.deleteFile(candidate).catch((error: unknown) => console.warn('the restored copy stays', error));
 
   try {
-    await checkReminders(await DBHelper.goals(), { rearm: true });
+    // The user asked for this restore: scheduling may ask for the permission.
+    await checkReminders(await DBHelper.goals(), { rearm: true, mayAsk: true });
   } catch (error) {
     // The next start's check schedules them.
     console.error('the restored reminders could not be scheduled yet', error);

@@ -2,6 +2,7 @@ import type {
   InitializationSettings,
   LocalScheduler,
   NotificationChannelSettings,
+  NotificationPermissionState,
   PendingNotification,
   ReceivedNotification,
   SchedulerTime,
@@ -159,9 +160,9 @@ export class NotificationPlugin {
     return this._scheduler.pending();
   }
 
-  /** False once the user has refused notifications: scheduling would reach nobody. */
-  async notificationsAllowed(): Promise<boolean> {
-    return this._scheduler.notificationsAllowed ? this._scheduler.notificationsAllowed() : true;
+  /** What the user has answered about notifications; reading it never asks. */
+  async notificationPermission(): Promise<NotificationPermissionState> {
+    return this._scheduler.notificationPermission ? this._scheduler.notificationPermission() : 'granted';
   }
 }
 

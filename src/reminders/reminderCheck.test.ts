@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryScheduler } from '../platform/scheduler/memoryScheduler';
 import { setLocalScheduler } from '../platform/scheduler/schedulerPlatform';
+import { webScheduler } from '../platform/scheduler/webScheduler';
 import { setLocale } from '../platform/locale';
 import { Days, Reminder, Repeat } from '../records/enums';
 import { Goal } from '../records/Goal';
@@ -77,26 +78,62 @@ describe('reminder check at start-up', () => {
     });
   });
 
-  it('where notifications are refused, changes nothing and re-arms every goal once they are allowed', async () => {
-    await NotificationsManager.showNotification(
-      new Goal(5, 9, 'Gone', Repeat.daily, Reminder.Night, [], null),
-    );
-    scheduler.requests.length = 0;
-    scheduler.allowed = false;
-    expect(await checkReminders(goals, { memory })).toEqual({ scheduled: [], cancelled: [], heldBack: true });
-    expect(scheduler.changes).toEqual([]);
-    expect(memory.items.get(kRemindersHeldBackKey)).toBe('1');
+  it.each(['denied', 'prompt'] as const)(
+    'where notifications are %s, changes nothing and re-arms every goal once they are allowed',
+    async (permission) => {
+      await NotificationsManager.showNotification(
+        new Goal(5, 9, 'Gone', Repeat.daily, Reminder.Night, [], null),
+      );
+      scheduler.requests.length = 0;
+      scheduler.permission = permission;
+      expect(await checkReminders(goals, { memory })).toEqual({
+        scheduled: [],
+        cancelled: [],
+        heldBack: true,
+      });
+      expect(scheduler.changes).toEqual([]);
+      expect(memory.items.get(kRemindersHeldBackKey)).toBe('1');
 
-    scheduler.allowed = true;
-    // Even reminders that look right are scheduled again: the device may have dropped them while refused.
-    await NotificationsManager.showNotification(daily);
-    scheduler.requests.length = 0;
-    expect(await checkReminders(goals, { memory })).toEqual({
-      scheduled: [1, 2],
-      cancelled: [97],
-      heldBack: false,
-    });
-    expect(await pendingIds()).toEqual([17, 21, 25]);
-    expect(memory.items.has(kRemindersHeldBackKey)).toBe(false);
+      scheduler.permission = 'granted';
+      // Even reminders that look right are scheduled again: the device may have dropped them while refused.
+      await NotificationsManager.showNotification(daily);
+      scheduler.requests.length = 0;
+      expect(await checkReminders(goals, { memory })).toEqual({
+        scheduled: [1, 2],
+        cancelled: [97],
+        heldBack: false,
+      });
+      expect(await pendingIds()).toEqual([17, 21, 25]);
+      expect(memory.items.has(kRemindersHeldBackKey)).toBe(false);
+    },
+  );
+
+  it('in a browser that never asked, the start-up check asks nothing; a check after a restore may', async () => {
+    const requestPermission = vi.fn(async () => 'granted');
+    vi.stubGlobal('Notification', { permission: 'default', requestPermission });
+    vi.stubGlobal('navigator', {});
+    const stored = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => stored.get(k) ?? null,
+      setItem: (k: string, v: string) => void stored.set(k, v),
+      removeItem: (k: string) => void stored.delete(k),
+    } as unknown as Storage;
+    const web = webScheduler({ storage });
+    setLocalScheduler(web);
+    resetNotificationPlugin();
+    try {
+      expect(await checkReminders(goals, { memory })).toMatchObject({ heldBack: true });
+      expect(requestPermission).not.toHaveBeenCalled();
+      expect(await web.pending()).toEqual([]);
+      expect(memory.items.get(kRemindersHeldBackKey)).toBe('1');
+
+      expect(await checkReminders(goals, { memory, rearm: true, mayAsk: true })).toMatchObject({
+        scheduled: [1, 2],
+      });
+      expect(requestPermission).toHaveBeenCalledOnce();
+    } finally {
+      web.dispose();
+      vi.unstubAllGlobals();
+    }
   });
 });

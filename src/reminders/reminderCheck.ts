@@ -30,7 +30,7 @@ export interface ReminderCheck {
   readonly scheduled: readonly number[];
   /** Pending ids that belonged to no goal, now cancelled. */
   readonly cancelled: readonly number[];
-  /** True when notifications are refused: nothing was touched. */
+  /** True when notifications are refused or not asked for yet: nothing was touched. */
   readonly heldBack: boolean;
 }
 
@@ -71,17 +71,20 @@ function matches(w: WantedReminder, p: PendingNotification | undefined): boolean
 
 /**
  * Schedules what the goals call for and the scheduler lacks (or holds differently), and cancels what belongs to
- * no goal. With `rearm`, every goal's reminders are scheduled again. Where notifications are refused it changes
- * nothing and remembers it, and the first check after they are allowed re-arms every goal.
+ * no goal. With `rearm`, every goal's reminders are scheduled again. Where notifications are refused, or the
+ * user has not been asked yet and `mayAsk` is not given, it changes nothing and remembers it, and the first
+ * check after they are allowed re-arms every goal. Only a check that follows the user's own action may ask:
+ * scheduling asks for the permission, and a prompt nobody asked for at start-up is one users refuse.
  */
 export async function checkReminders(
   goals: readonly Goal[],
-  options: { memory?: CheckMemory; rearm?: boolean } = {},
+  options: { memory?: CheckMemory; rearm?: boolean; mayAsk?: boolean } = {},
 ): Promise<ReminderCheck> {
   const { memory } = options;
-  if (!(await notificationPlugin.notificationsAllowed())) {
+  const permission = await notificationPlugin.notificationPermission();
+  if (permission === 'denied' || (permission === 'prompt' && options.mayAsk !== true)) {
     memory?.setItem(kRemindersHeldBackKey, '1');
-    console.log('reminder check: notifications are refused; reminders wait until they are allowed');
+    console.log(`reminder check: notifications are ${permission}; reminders wait until they are allowed`);
     return { scheduled: [], cancelled: [], heldBack: true };
   }
   const rearm = options.rearm === true || (memory?.getItem(kRemindersHeldBackKey) ?? null) !== null;

@@ -161,7 +161,7 @@ export function HomeScreen() {
             <div className="home-panel">
               {app.loadError !== null && (
                 <div className="home-load-failed" role="alert">
-                  <p>{t.loadFailed}</p>
+                  <p>{backupsAvailable() ? t.loadFailedWithActions : t.loadFailed}</p>
                   {backupsAvailable() && (
                     <div className="home-load-failed-actions">
                       <IonButton fill="outline" onClick={() => void saveUnreadable()}>

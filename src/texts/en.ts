@@ -18,6 +18,8 @@ export const en = {
   startedRest: 'Game has started!',
   restarted: 'Game is restarted',
   loadFailed: 'Your saved game could not be read. Nothing has been changed; please restart the app.',
+  loadFailedWithActions:
+    'Your saved game could not be read. Nothing has been changed. Save the unreadable file to keep a copy of your own, or start over: the file is kept aside in the app and a new game begins.',
   remindersOff:
     'Reminders are off: notifications are not allowed for Tallyforge. To get reminders, allow its notifications in your device settings (in a browser, in the site settings).',
   openInAnotherTab: 'Tallyforge is already open in another tab. Close it there, then reload this page.',

@@ -96,8 +96,10 @@ export interface LocalScheduler {
   cancelAll(): Promise<void>;
   pending(): Promise<PendingNotification[]>;
   /**
-   * False when the user has refused notifications (or the device has none); not asked yet counts as allowed,
-   * since scheduling asks. Absent means always allowed.
+   * What the user has answered about notifications: 'prompt' while never asked (scheduling asks), 'denied' when
+   * refused or the device has none. Reading it never asks. Absent means always granted.
    */
-  notificationsAllowed?(): Promise<boolean>;
+  notificationPermission?(): Promise<NotificationPermissionState>;
 }
+
+export type NotificationPermissionState = 'granted' | 'denied' | 'prompt';

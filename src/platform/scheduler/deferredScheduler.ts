@@ -16,9 +16,9 @@ export function deferredScheduler(ready: Promise<LocalScheduler>, isIOS: boolean
     cancel: async (id) => (await ready).cancel(id),
     cancelAll: async () => (await ready).cancelAll(),
     pending: async () => (await ready).pending(),
-    notificationsAllowed: async () => {
+    notificationPermission: async () => {
       const scheduler = await ready;
-      return scheduler.notificationsAllowed ? scheduler.notificationsAllowed() : true;
+      return scheduler.notificationPermission ? scheduler.notificationPermission() : 'granted';
     },
   };
 }

@@ -1,6 +1,7 @@
 import type {
   InitializationSettings,
   LocalScheduler,
+  NotificationPermissionState,
   PermissionOptions,
   ReceivedNotification,
   RepeatingNotification,
@@ -19,7 +20,7 @@ export class MemoryScheduler implements LocalScheduler {
   readonly isIOS: boolean;
   readonly requests: SchedulerRequest[] = [];
   /** What the user has answered about notifications; a test sets it. */
-  allowed = true;
+  permission: NotificationPermissionState = 'granted';
   private readonly _pending = new Map<number, RepeatingNotification>();
   private _onTap: TapHandler | undefined;
   private _settings: InitializationSettings | undefined;
@@ -64,8 +65,8 @@ export class MemoryScheduler implements LocalScheduler {
     return [...this._pending.values()];
   }
 
-  async notificationsAllowed(): Promise<boolean> {
-    return this.allowed;
+  async notificationPermission(): Promise<NotificationPermissionState> {
+    return this.permission;
   }
 
   /** The requests that scheduled or cancelled something, in order (initialisation left out). */

@@ -11,6 +11,7 @@ import type {
   InitializationSettings,
   LocalScheduler,
   NotificationChannelSettings,
+  NotificationPermissionState,
   PendingNotification,
   PermissionOptions,
   RepeatingNotification,
@@ -178,9 +179,9 @@ export function nativeScheduler(plugin: LocalNotificationsPlugin, platform: Nati
       return inOrder(async () => (await plugin.getPending()).notifications.map(fromSchema));
     },
 
-    async notificationsAllowed(): Promise<boolean> {
-      // Not asked yet is no refusal: the first schedule asks.
-      return (await plugin.checkPermissions()).display !== 'denied';
+    async notificationPermission(): Promise<NotificationPermissionState> {
+      const { display } = await plugin.checkPermissions();
+      return display === 'granted' || display === 'denied' ? display : 'prompt';
     },
   };
 }

@@ -1,6 +1,7 @@
 import type {
   InitializationSettings,
   LocalScheduler,
+  NotificationPermissionState,
   PendingNotification,
   PermissionOptions,
   RepeatingNotification,
@@ -19,6 +20,8 @@ export interface NotificationDisplay {
   onForeignClick?(deliver: (payload: string) => void): void;
   /** True when the user has refused notifications or there are none to show; absent means never refused. */
   refused?(): boolean;
+  /** True while the user has not been asked yet; absent means asked. */
+  notAsked?(): boolean;
 }
 
 export interface WebSchedulerOptions {
@@ -78,6 +81,7 @@ export function browserNotificationDisplay(): NotificationDisplay {
       if (supported() && Notification.permission === 'default') await Notification.requestPermission();
     },
     refused: () => !supported() || Notification.permission === 'denied',
+    notAsked: () => supported() && Notification.permission === 'default',
     async show(n, onClick) {
       if (!supported() || Notification.permission !== 'granted') return;
       const options: NotificationOptions = { body: n.body, tag: String(n.id), data: { payload: n.payload } };
@@ -248,8 +252,9 @@ export function webScheduler(options: WebSchedulerOptions = {}): WebScheduler {
       return [...entries.values()].map((e) => e.notification);
     },
 
-    async notificationsAllowed(): Promise<boolean> {
-      return !display.refused?.();
+    async notificationPermission(): Promise<NotificationPermissionState> {
+      if (display.refused?.()) return 'denied';
+      return display.notAsked?.() ? 'prompt' : 'granted';
     },
 
     check,
