@@ -1,12 +1,24 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FilesPort } from '../platform/files';
+import { kKeptFolder, type FilesPort } from '../platform/files';
+import { nativeFiles } from '../platform/filesNative';
+import { kPictureFolder } from '../platform/galleryPath';
+import { pathOfUri } from '../platform/nativeFilesystem';
 import { MemoryScheduler } from '../platform/scheduler/memoryScheduler';
 import { setLocalScheduler } from '../platform/scheduler/schedulerPlatform';
 import { closeAllDatabases } from '../platform/sqlite/openDatabase';
+import { nativeSqlitePlatform } from '../platform/sqlite/nativeSqlite';
 import { nodeSqlitePlatform } from '../platform/sqlite/nodeSqlite';
 import { setSqlitePlatform } from '../platform/sqlite/sqlitePlatform';
 import { Days, Reminder, Repeat } from '../records/enums';
@@ -15,6 +27,8 @@ import { Reward } from '../records/Reward';
 import { StepClass } from '../records/StepClass';
 import { resetNotificationPlugin } from '../reminders/NotificationPlugin';
 import { DBHelper } from '../storage/DBHelper';
+import { fakeFilesystem } from '../testing/fakeFilesystem';
+import { fakeSqlitePlugin } from '../testing/fakeSqlitePlugin';
 import { quietDiagnostics } from '../testing/quietDiagnostics';
 import {
   checkGameFile,
@@ -55,21 +69,95 @@ class MemoryFiles implements FilesPort {
   }
 }
 
+/** Where a test looks at the device: the game file, the picture copies, what the user was handed, what was kept. */
+interface Device {
+  readonly files: FilesPort;
+  /** The file SQLite holds the game in, and the folder the previous game is kept in. */
+  readonly gameFile: string;
+  readonly scratch: string;
+  picture(path: string): Uint8Array | undefined;
+  setPicture(path: string, bytes: Uint8Array): void;
+  clearPictures(): void;
+  saved(): Array<{ name: string; bytes: Uint8Array }>;
+  kept(): Map<string, Uint8Array>;
+}
+
+function browserLike(directory: string): Device {
+  setSqlitePlatform(nodeSqlitePlatform(directory));
+  const files = new MemoryFiles();
+  return {
+    files,
+    gameFile: join(directory, 'Tallyforge.db'),
+    scratch: directory,
+    picture: (path) => files.pictures.get(path),
+    setPicture: (path, bytes) => void files.pictures.set(path, bytes),
+    clearPictures: () => files.pictures.clear(),
+    saved: () => files.saved,
+    kept: () => files.kept,
+  };
+}
+
+/** A phone: the SQLite plugin and the file system plugin stand-ins over real files, the share sheet recorded. */
+function phone(platform: 'android' | 'ios') {
+  return (root: string): Device => {
+    const databases = join(root, 'databases');
+    mkdirSync(databases);
+    const fs = fakeFilesystem(root);
+    setSqlitePlatform(
+      nativeSqlitePlatform(fakeSqlitePlugin(databases, { platform }), {
+        platform,
+        filesystem: async () => fs,
+      }),
+    );
+    const shared: Array<{ name: string; bytes: Uint8Array }> = [];
+    const Share = {
+      async share({ title = '', files = [] }: { title?: string; files?: string[] }) {
+        for (const uri of files)
+          shared.push({ name: title, bytes: new Uint8Array(readFileSync(pathOfUri(uri))) });
+        return {};
+      },
+    };
+    const data = join(root, 'data');
+    const contents = (folder: string) =>
+      new Map(
+        existsSync(folder)
+          ? readdirSync(folder).map((n) => [n, new Uint8Array(readFileSync(join(folder, n)))] as const)
+          : [],
+      );
+    return {
+      files: nativeFiles({} as Document, async () => ({ ...fs, Share })),
+      gameFile: join(databases, 'TallyforgeSQLite.db'),
+      scratch: join(root, 'cache'),
+      picture: (path) => contents(join(data, kPictureFolder)).get(path.slice(kPictureFolder.length + 1)),
+      setPicture(path, bytes) {
+        mkdirSync(join(data, kPictureFolder), { recursive: true });
+        writeFileSync(join(data, path), bytes);
+      },
+      clearPictures: () => rmSync(join(data, kPictureFolder), { recursive: true, force: true }),
+      saved: () => shared,
+      kept: () => contents(join(data, kKeptFolder)),
+    };
+  };
+}
+
+const devices: Array<[string, (directory: string) => Device]> = [
+  ['in a browser', browserLike],
+  ['on an Android phone', phone('android')],
+  ['on an iPhone', phone('ios')],
+];
+
 let directory: string;
-let files: MemoryFiles;
+let device: Device;
 let scheduler: MemoryScheduler;
-const gamePath = () => join(directory, 'Tallyforge.db');
 const picture = 'pictures/0f8e2c1a-cake.jpg';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 2, 9, 10, 0));
   directory = mkdtempSync(join(tmpdir(), 'backup-'));
-  setSqlitePlatform(nodeSqlitePlatform(directory));
   scheduler = new MemoryScheduler();
   setLocalScheduler(scheduler);
   resetNotificationPlugin();
-  files = new MemoryFiles();
 });
 afterEach(async () => {
   await closeAllDatabases();
@@ -86,7 +174,7 @@ async function storeGame(name = 'Run'): Promise<void> {
   await DBHelper.creatGoalList(1, new Map([[1, 0.25]]), 1);
   await DBHelper.rewards();
   await DBHelper.addReward(new Reward(0, 'Cake', 50, picture, false));
-  files.pictures.set(picture, new Uint8Array([0xff, 0xd8, 1, 2, 3]));
+  device.setPicture(picture, new Uint8Array([0xff, 0xd8, 1, 2, 3]));
 }
 
 async function game() {
@@ -127,11 +215,15 @@ async function refusal(bytes: Uint8Array): Promise<Refusal> {
   return error.refusal;
 }
 
-describe('back up and restore', () => {
+describe.each(devices)('back up and restore %s', (_where, makeDevice) => {
+  beforeEach(() => {
+    device = makeDevice(directory);
+  });
+
   it('a backup restores the whole game, pictures and reminders included, and keeps the replaced file', async () => {
     await storeGame();
     const before = await game();
-    const backup = await takeBackup(files);
+    const backup = await takeBackup(device.files);
     expect(backup.name).toBe('Tallyforge-2026-03-09.db');
 
     // Another game replaces it, and the picture is gone.
@@ -140,21 +232,20 @@ describe('back up and restore', () => {
     await DBHelper.insertGoal(
       new Goal(0, 1, 'Other', Repeat.nothingChosen, Reminder.nothingChosen, [], null),
     );
-    files.pictures.clear();
+    device.clearPictures();
 
     await checkGameFile(backup.bytes);
-    await restoreCheckedFile(files);
+    await restoreCheckedFile(device.files);
     expect(await game()).toEqual(before);
-    expect(files.pictures.get(picture)).toEqual(new Uint8Array([0xff, 0xd8, 1, 2, 3]));
+    expect(device.picture(picture)).toEqual(new Uint8Array([0xff, 0xd8, 1, 2, 3]));
     expect((await scheduler.pending()).map((n) => [n.id, n.body])).toEqual([[11, 'Run']]);
 
-    const previous = new Database(join(directory, kPreviousFile), { readonly: true });
+    const previous = new Database(join(dirname(device.gameFile), kPreviousFile), { readonly: true });
     expect(previous.prepare('SELECT name FROM goals').all()).toEqual([{ name: 'Other' }]);
     previous.close();
     // The copies made on the way are gone; the pictures' table is only ever in a backup.
-    expect(existsSync(join(directory, 'Tallyforge.restore.db'))).toBe(false);
-    expect(existsSync(join(directory, 'Tallyforge.backup.db'))).toBe(false);
-    const main = new Database(gamePath(), { readonly: true });
+    expect(readdirSync(device.scratch).filter((n) => /restore|backup/.test(n))).toEqual([]);
+    const main = new Database(device.gameFile, { readonly: true });
     expect(main.prepare("SELECT name FROM sqlite_master WHERE name = 'backupPictures'").all()).toEqual([]);
     main.close();
   });
@@ -164,7 +255,7 @@ describe('back up and restore', () => {
     void DBHelper.updateGoalName(
       Object.assign(new Goal(0, 1, 'Sprint', Repeat.daily, Reminder.Morning, [], null)),
     );
-    const backup = await takeBackup(files);
+    const backup = await takeBackup(device.files);
     const copy = join(directory, 'copy.db');
     writeFileSync(copy, backup.bytes);
     const db = new Database(copy, { readonly: true });
@@ -177,7 +268,7 @@ describe('back up and restore', () => {
   it('refuses each kind of bad file, naming what is wrong, and leaves the game untouched', async () => {
     await storeGame();
     const before = await game();
-    const good = (await takeBackup(files)).bytes;
+    const good = (await takeBackup(device.files)).bytes;
     const cases: Array<[string, Uint8Array, Refusal]> = [
       ['a text file', new TextEncoder().encode('name,points\nRun,10\n'), { kind: 'notDatabase' }],
       ['an empty file', new Uint8Array(0), { kind: 'notDatabase' }],
@@ -236,16 +327,19 @@ describe('back up and restore', () => {
     ];
     for (const [what, bytes, expected] of cases) {
       expect(await refusal(bytes), what).toEqual(expected);
-      expect(existsSync(join(directory, 'Tallyforge.restore.db')), what).toBe(false);
+      expect(
+        readdirSync(device.scratch).filter((n) => n.includes('restore')),
+        what,
+      ).toEqual([]);
     }
     expect(await game()).toEqual(before);
-    expect(existsSync(join(directory, kPreviousFile))).toBe(false);
+    expect(existsSync(join(dirname(device.gameFile), kPreviousFile))).toBe(false);
   });
 
   it('a file of the stored format that lacks the tables made on first use restores with them empty', async () => {
     await storeGame();
     await checkGameFile(fileOf([goalsTable, goodGoal]));
-    await restoreCheckedFile(files);
+    await restoreCheckedFile(device.files);
     expect(await game()).toEqual({
       goals: [['Swim', Repeat.nothingChosen, [], []]],
       weeks: new Map(),
@@ -255,37 +349,68 @@ describe('back up and restore', () => {
   });
 });
 
-describe('an unreadable game file', () => {
+describe.each(devices)('an unreadable game file %s', (_where, makeDevice) => {
+  beforeEach(() => {
+    device = makeDevice(directory);
+  });
+
   async function damagedGame(): Promise<Uint8Array> {
     await storeGame();
     await closeAllDatabases();
-    const bytes = new Uint8Array(readFileSync(gamePath()));
+    const bytes = new Uint8Array(readFileSync(device.gameFile));
     const pageSize = (bytes[16]! << 8) | bytes[17]!;
     bytes.fill(0xee, pageSize, 2 * pageSize); // the goals table's page
-    writeFileSync(gamePath(), bytes);
+    writeFileSync(device.gameFile, bytes);
     await expect(DBHelper.goals()).rejects.toThrow(/malformed/);
     return bytes;
   }
 
   it('is handed out as it is', async () => {
     const bytes = await damagedGame();
-    await saveUnreadableFile(files);
-    expect(files.saved.map((s) => s.name)).toEqual(['Tallyforge-2026-03-09.db']);
-    expect(files.saved[0]!.bytes).toEqual(new Uint8Array(readFileSync(gamePath())));
-    expect(files.saved[0]!.bytes.subarray(100)).toEqual(bytes.subarray(100));
+    await saveUnreadableFile(device.files);
+    expect(device.saved().map((s) => s.name)).toEqual(['Tallyforge-2026-03-09.db']);
+    expect(device.saved()[0]!.bytes).toEqual(new Uint8Array(readFileSync(device.gameFile)));
+    expect(device.saved()[0]!.bytes.subarray(100)).toEqual(bytes.subarray(100));
   });
 
   it('starting over keeps it aside under a name of its own each time, then gives an empty game', async () => {
     const bytes = await damagedGame();
     await somethingScheduled();
-    expect(await startOver(files)).toBe('Tallyforge.damaged-2026-03-09.db');
-    expect(files.kept.get('Tallyforge.damaged-2026-03-09.db')!.subarray(100)).toEqual(bytes.subarray(100));
+    expect(await startOver(device.files)).toBe('Tallyforge.damaged-2026-03-09.db');
+    expect(device.kept().get('Tallyforge.damaged-2026-03-09.db')!.subarray(100)).toEqual(bytes.subarray(100));
     expect(await game()).toEqual({ goals: [], weeks: new Map(), rewards: [], period: null });
     expect(await scheduler.pending()).toEqual([]);
 
     await damagedGame();
-    expect(await startOver(files)).toBe('Tallyforge.damaged-2026-03-09-2.db');
-    expect([...files.kept.keys()]).toHaveLength(2);
+    expect(await startOver(device.files)).toBe('Tallyforge.damaged-2026-03-09-2.db');
+    expect([...device.kept().keys()]).toHaveLength(2);
+  });
+
+  it('starting over keeps a log the file could not take in beside its copy, so the copy is the whole state', async () => {
+    await storeGame();
+    await closeAllDatabases();
+    // The last run ended before its log was merged: a connection that is never closed stands for it.
+    const lastRun = new Database(device.gameFile);
+    lastRun.pragma('journal_mode = WAL');
+    lastRun.pragma('wal_autocheckpoint = 0');
+    lastRun.prepare("UPDATE goals SET name = 'Sprint'").run();
+    const main = new Uint8Array(readFileSync(device.gameFile));
+    main.fill(0xee, 0, 100); // the header: the file no longer opens, so no checkpoint can merge the log
+    writeFileSync(device.gameFile, main);
+    const log = new Uint8Array(readFileSync(device.gameFile + '-wal'));
+    expect(log.length).toBeGreaterThan(0);
+    try {
+      await expect(DBHelper.goals()).rejects.toThrow(/not a database/);
+      const name = await startOver(device.files);
+      const kept = device.kept();
+      expect([...kept.keys()].sort()).toEqual([name, name + '-shm', name + '-wal']);
+      expect(kept.get(name)).toEqual(main);
+      expect(kept.get(name + '-wal')).toEqual(log);
+      expect(await game()).toEqual({ goals: [], weeks: new Map(), rewards: [], period: null });
+    } finally {
+      await closeAllDatabases();
+      lastRun.close();
+    }
   });
 });
 

@@ -1,7 +1,12 @@
 import type { FilesPort } from '../platform/files';
 import { pictureFileName } from '../platform/galleryPath';
 import { closeDatabase, openedDatabase, quoteIdentifier } from '../platform/sqlite/openDatabase';
-import type { SqliteConnection, SqliteFileStore, Statement } from '../platform/sqlite/SqliteDatabase';
+import {
+  kCompanionSuffixes,
+  type SqliteDatabase,
+  type SqliteFileStore,
+  type Statement,
+} from '../platform/sqlite/SqliteDatabase';
 import { getSqlitePlatform } from '../platform/sqlite/sqlitePlatform';
 import { NotificationsManager } from '../reminders/NotificationsManager';
 import { checkReminders } from '../reminders/reminderCheck';
@@ -14,6 +19,11 @@ import { checkGameConnection, checkHeader, kPicturesTable, kStoredTables, Refuse
 const kBackupCopy = 'Tallyforge.backup.db';
 const kRestoreCopy = 'Tallyforge.restore.db';
 export const kPreviousFile = 'Tallyforge.previous.db';
+
+// The copies are worked on attached to the game's own connection, under these names: every platform can attach a
+// file at a path of its choosing, where a phone's plugin opens connections only to files it names itself.
+const kOutgoing = 'outgoing';
+const kIncoming = 'incoming';
 
 const gameTables = Object.keys(kStoredTables).filter((t) => t !== kPicturesTable);
 
@@ -41,23 +51,38 @@ function fileStore(): SqliteFileStore {
   return store;
 }
 
-async function tablesOf(copy: SqliteConnection): Promise<Set<string>> {
-  const rows = await copy.all("SELECT name FROM sqlite_master WHERE type = 'table'", []);
+/** Runs `work` with the file at `path` attached as `schema`; detached afterwards, also when `work` fails. */
+async function withAttached<T>(
+  db: SqliteDatabase,
+  path: string,
+  schema: string,
+  work: () => Promise<T>,
+): Promise<T> {
+  await db.execute(`ATTACH DATABASE ? AS ${quoteIdentifier(schema)}`, [path]);
+  try {
+    return await work();
+  } finally {
+    await db.execute(`DETACH DATABASE ${quoteIdentifier(schema)}`);
+  }
+}
+
+async function tablesOf(db: SqliteDatabase, schema: string): Promise<Set<string>> {
+  const rows = await db.select(
+    `SELECT name FROM ${quoteIdentifier(schema)}.sqlite_master WHERE type = 'table'`,
+  );
   return new Set(rows.map((r) => String(r['name'])));
 }
 
 /** The pictures of the copy's rewards go into the copy; one that cannot be read is left out, with a warning. */
-async function addPictures(copy: SqliteConnection, port: FilesPort): Promise<void> {
+async function addPictures(db: SqliteDatabase, schema: string, port: FilesPort): Promise<void> {
+  const s = quoteIdentifier(schema);
+  const pictures = `${s}.${quoteIdentifier(kPicturesTable)}`;
   const [path, bytes] = kStoredTables[kPicturesTable]!.map(([name]) => quoteIdentifier(name));
-  await copy.run(
-    `CREATE TABLE ${quoteIdentifier(kPicturesTable)} (${path} TEXT PRIMARY KEY, ${bytes} BLOB)`,
-    [],
-  );
-  if (!(await tablesOf(copy)).has(DBHelper.dbREWARDS_TABLE)) return;
+  await db.execute(`CREATE TABLE ${pictures} (${path} TEXT PRIMARY KEY, ${bytes} BLOB)`);
+  if (!(await tablesOf(db, schema)).has(DBHelper.dbREWARDS_TABLE)) return;
   const column = quoteIdentifier(DBHelper.dbCOLUMN_REWARDS_FILE_PATH);
-  const rows = await copy.all(
-    `SELECT DISTINCT ${column} FROM ${quoteIdentifier(DBHelper.dbREWARDS_TABLE)}`,
-    [],
+  const rows = await db.select(
+    `SELECT DISTINCT ${column} FROM ${s}.${quoteIdentifier(DBHelper.dbREWARDS_TABLE)}`,
   );
   for (const row of rows) {
     const picture = row[DBHelper.dbCOLUMN_REWARDS_FILE_PATH];
@@ -69,10 +94,10 @@ async function addPictures(copy: SqliteConnection, port: FilesPort): Promise<voi
       console.warn(`the picture ${picture} could not be read; the backup goes without it`, error);
       continue;
     }
-    await copy.run(
-      `INSERT OR REPLACE INTO ${quoteIdentifier(kPicturesTable)} (${path}, ${bytes}) VALUES (?, ?)`,
-      [picture, content],
-    );
+    await db.execute(`INSERT OR REPLACE INTO ${pictures} (${path}, ${bytes}) VALUES (?, ?)`, [
+      picture,
+      content,
+    ]);
   }
 }
 
@@ -80,19 +105,16 @@ async function addPictures(copy: SqliteConnection, port: FilesPort): Promise<voi
 export async function takeBackup(port: FilesPort): Promise<{ name: string; bytes: Uint8Array }> {
   const store = fileStore();
   const db = await DBHelper.connectDatabase();
-  const copyPath = await DBHelper.databasePath(kBackupCopy);
+  const copyPath = await store.copyPath(kBackupCopy, 'scratch');
   await store.deleteFile(copyPath);
   // Everything issued before is in the copy; nothing issued after can reach it.
   await db.execute('VACUUM INTO ?', [copyPath]);
   try {
-    const copy = await getSqlitePlatform().openConnection(copyPath);
-    try {
-      await addPictures(copy, port);
+    await withAttached(db, copyPath, kOutgoing, async () => {
+      await addPictures(db, kOutgoing, port);
       // One self-contained file: no log beside it.
-      await copy.run('PRAGMA journal_mode=DELETE', []);
-    } finally {
-      await copy.close();
-    }
+      await db.select(`PRAGMA ${quoteIdentifier(kOutgoing)}.journal_mode=DELETE`);
+    });
     return { name: backupFileName(), bytes: await store.readFile(copyPath) };
   } finally {
     await store.deleteFile(copyPath).catch((error: unknown) => console.warn('the backup copy stays', error));
@@ -106,7 +128,8 @@ export async function takeBackup(port: FilesPort): Promise<{ name: string; bytes
 export async function checkGameFile(bytes: Uint8Array): Promise<void> {
   checkHeader(bytes);
   const store = fileStore();
-  const path = await DBHelper.databasePath(kRestoreCopy);
+  const db = await DBHelper.connectDatabase();
+  const path = await store.copyPath(kRestoreCopy, 'scratch');
   await store.deleteFile(path);
   try {
     await store.writeFile(path, bytes);
@@ -114,16 +137,15 @@ export async function checkGameFile(bytes: Uint8Array): Promise<void> {
     throw new RefusedFile({ kind: 'damaged' });
   }
   try {
-    let copy: SqliteConnection;
     try {
-      copy = await getSqlitePlatform().openConnection(path);
+      await db.execute(`ATTACH DATABASE ? AS ${quoteIdentifier(kIncoming)}`, [path]);
     } catch {
       throw new RefusedFile({ kind: 'damaged' });
     }
     try {
-      await checkGameConnection(copy);
+      await checkGameConnection((sql, args) => db.select(sql, args), kIncoming);
     } finally {
-      await copy.close();
+      await db.execute(`DETACH DATABASE ${quoteIdentifier(kIncoming)}`);
     }
   } catch (error) {
     await store.deleteFile(path).catch(() => undefined);
@@ -133,7 +155,8 @@ export async function checkGameFile(bytes: Uint8Array): Promise<void> {
 
 /** The checked copy is not wanted after all. */
 export async function discardCheckedFile(): Promise<void> {
-  await fileStore().deleteFile(await DBHelper.databasePath(kRestoreCopy));
+  const store = fileStore();
+  await store.deleteFile(await store.copyPath(kRestoreCopy, 'scratch'));
 }
 
 /**
@@ -144,27 +167,20 @@ export async function discardCheckedFile(): Promise<void> {
 export async function restoreCheckedFile(port: FilesPort): Promise<void> {
   const store = fileStore();
   const db = await DBHelper.connectDatabase();
-  const candidate = await DBHelper.databasePath(kRestoreCopy);
-  const previous = await DBHelper.databasePath(kPreviousFile);
+  const candidate = await store.copyPath(kRestoreCopy, 'scratch');
+  const previous = await store.copyPath(kPreviousFile, 'beside');
   await store.deleteFile(previous);
   await db.execute('VACUUM INTO ?', [previous]);
+  await DBHelper.createMissingTables();
 
-  // The pictures first: a restored reward must find its picture, and a picture without its reward harms nothing.
-  const copy = await getSqlitePlatform().openConnection(candidate);
-  let tables: Set<string>;
-  try {
-    tables = await tablesOf(copy);
+  await withAttached(db, candidate, kIncoming, async () => {
+    const s = quoteIdentifier(kIncoming);
+    const tables = await tablesOf(db, kIncoming);
+    // The pictures first: a restored reward must find its picture, and a picture without its reward harms nothing.
     if (tables.has(kPicturesTable)) {
-      for (const row of await copy.all('SELECT * FROM ' + quoteIdentifier(kPicturesTable), []))
+      for (const row of await db.select(`SELECT * FROM ${s}.${quoteIdentifier(kPicturesTable)}`))
         await port.writePicture(row['path'] as string, row['bytes'] as Uint8Array);
     }
-  } finally {
-    await copy.close();
-  }
-
-  await DBHelper.createMissingTables();
-  await db.execute('ATTACH DATABASE ? AS restored', [candidate]);
-  try {
     const statements: Statement[] = [];
     for (const table of gameTables) {
       const name = quoteIdentifier(table);
@@ -172,12 +188,10 @@ export async function restoreCheckedFile(port: FilesPort): Promise<void> {
       if (!tables.has(table)) continue;
       // The column names are ours, never the file's.
       const columns = kStoredTables[table]!.map(([c]) => quoteIdentifier(c)).join(', ');
-      statements.push([`INSERT INTO main.${name} (${columns}) SELECT ${columns} FROM restored.${name}`, []]);
+      statements.push([`INSERT INTO main.${name} (${columns}) SELECT ${columns} FROM ${s}.${name}`, []]);
     }
     await db.transaction(statements);
-  } finally {
-    await db.execute('DETACH DATABASE restored');
-  }
+  });
   await store.deleteFile(candidate).catch((error: unknown) => console.warn('the restored copy stays', error));
 
   try {
@@ -189,19 +203,33 @@ export async function restoreCheckedFile(port: FilesPort): Promise<void> {
   }
 }
 
-/** The game file's bytes as they are, readable or not; its log is folded in first where that still works. */
-async function gameFileAsItIs(): Promise<Uint8Array> {
+/**
+ * The game file's bytes as they are, readable or not, with whatever SQLite keeps beside it (a log not yet
+ * merged, its index, a rollback journal), by suffix. Where the file is open the log is merged into it first, so
+ * that the main file alone is the whole game; where that fails the log is what completes it.
+ */
+async function gameFilesAsTheyAre(): Promise<{ main: Uint8Array; beside: Array<[string, Uint8Array]> }> {
   const path = await DBHelper.databasePath();
   const open = await openedDatabase(path)?.catch(() => undefined);
-  await open?.execute('PRAGMA wal_checkpoint(TRUNCATE)').catch((error: unknown) => {
+  await open?.select('PRAGMA wal_checkpoint(TRUNCATE)').catch((error: unknown) => {
     console.warn('the log could not be folded into the file', error);
   });
-  return fileStore().readFile(path);
+  const store = fileStore();
+  const main = await store.readFile(path);
+  const beside: Array<[string, Uint8Array]> = [];
+  const found = await store.companions(path);
+  for (const suffix of found) {
+    const bytes = await store.readFile(path + suffix);
+    // An emptied log or journal says nothing, and the log's index only serves the log it goes with.
+    if (bytes.length > 0) beside.push([suffix, bytes]);
+  }
+  const withLog = beside.some(([suffix]) => suffix === '-wal');
+  return { main, beside: beside.filter(([suffix]) => suffix !== '-shm' || withLog) };
 }
 
-/** Hands the user the unreadable game file, as it is. */
+/** Hands the user the unreadable game file, as it is (its log merged into it where that still works). */
 export async function saveUnreadableFile(port: FilesPort): Promise<void> {
-  await port.saveFile(backupFileName(), await gameFileAsItIs());
+  await port.saveFile(backupFileName(), (await gameFilesAsTheyAre()).main);
 }
 
 /** A name for the kept copy that no earlier copy has: "Tallyforge.damaged-YYYY-MM-DD.db", then "-2", "-3", ... */
@@ -209,18 +237,20 @@ async function freeKeptName(port: FilesPort, stem: string): Promise<string> {
   const taken = new Set(await port.keptFileNames());
   for (let n = 1; ; n++) {
     const name = `Tallyforge.${stem}${n === 1 ? '' : '-' + n}.db`;
-    if (!taken.has(name)) return name;
+    if (!taken.has(name) && kCompanionSuffixes.every((suffix) => !taken.has(name + suffix))) return name;
   }
 }
 
 /**
- * Keeps the unreadable file aside, then makes a fresh game file and cancels every reminder. Nothing is deleted
- * before the copy has been kept. Resolves with the kept copy's name; the caller reloads the app.
+ * Keeps the unreadable file aside, with its log and journal where they hold anything, then makes a fresh game
+ * file and cancels every reminder. Nothing is deleted before the copies have been kept. Resolves with the kept
+ * copy's name; the caller reloads the app.
  */
 export async function startOver(port: FilesPort): Promise<string> {
-  const bytes = await gameFileAsItIs();
+  const { main, beside } = await gameFilesAsTheyAre();
   const name = await freeKeptName(port, 'damaged-' + localDay(new Date()));
-  await port.keepAside(name, bytes);
+  await port.keepAside(name, main);
+  for (const [suffix, bytes] of beside) await port.keepAside(name + suffix, bytes);
   const path = await DBHelper.databasePath();
   await closeDatabase(path);
   await fileStore().deleteFile(path);

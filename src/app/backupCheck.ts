@@ -1,10 +1,11 @@
 import { quoteIdentifier } from '../platform/sqlite/openDatabase';
-import type { Row, SqliteConnection } from '../platform/sqlite/SqliteDatabase';
+import type { Row, SqlValue } from '../platform/sqlite/SqliteDatabase';
 import { pictureFileName } from '../platform/galleryPath';
 import { DBHelper, kDatabaseVersion } from '../storage/DBHelper';
 
-// What a game file must be before it may replace the game: checked on a copy opened on its own connection, so
-// that nothing of the current game is touched by a file that fails.
+// What a game file must be before it may replace the game: checked on a copy attached beside the game under a
+// schema name of its own, where every statement names that schema, so that nothing of the current game is
+// touched by a file that fails.
 
 /** The table a backup adds beside the game's four: each reward picture's path and bytes. */
 export const kPicturesTable = 'backupPictures';
@@ -90,29 +91,33 @@ export function checkHeader(bytes: Uint8Array): void {
     throw new RefusedFile({ kind: 'damaged' });
 }
 
-/** The checks on the copy, opened on its own connection: sound, of our schema, and every row readable. */
-export async function checkGameConnection(copy: SqliteConnection): Promise<void> {
+/** Runs a statement that gives rows (SELECT, PRAGMA) on the connection the copy is attached to. */
+export type SelectRows = (sql: string, args?: readonly SqlValue[]) => Promise<Row[]>;
+
+/** The checks on the copy attached as `schema`: sound, of our schema, and every row readable. */
+export async function checkGameConnection(select: SelectRows, schema: string): Promise<void> {
+  const s = quoteIdentifier(schema);
   let verdict: Row[];
   try {
-    verdict = await copy.all('PRAGMA integrity_check', []);
+    verdict = await select(`PRAGMA ${s}.integrity_check`);
   } catch {
     throw new RefusedFile({ kind: 'damaged' });
   }
   if (verdict.length !== 1 || Object.values(verdict[0]!)[0] !== 'ok')
     throw new RefusedFile({ kind: 'damaged' });
 
-  const version = Number((await copy.all('PRAGMA user_version', []))[0]?.['user_version']);
+  const version = Number((await select(`PRAGMA ${s}.user_version`))[0]?.['user_version']);
   if (version !== kDatabaseVersion)
     throw new RefusedFile({ kind: 'otherSchema', what: 'version ' + version });
 
-  const tables = await checkObjects(copy);
-  for (const table of tables) await checkColumns(copy, table);
-  await checkRows(copy, tables);
+  const tables = await checkObjects(select, s);
+  for (const table of tables) await checkColumns(select, schema, table);
+  await checkRows(select, s, tables);
 }
 
 /** Only our tables, and only the indexes SQLite makes for their keys: no views, triggers or other indexes. */
-async function checkObjects(copy: SqliteConnection): Promise<Set<string>> {
-  const objects = await copy.all('SELECT type, name, tbl_name, sql FROM sqlite_master', []);
+async function checkObjects(select: SelectRows, s: string): Promise<Set<string>> {
+  const objects = await select(`SELECT type, name, tbl_name, sql FROM ${s}.sqlite_master`);
   const tables = new Set<string>();
   for (const o of objects) {
     const name = String(o['name']);
@@ -128,10 +133,10 @@ async function checkObjects(copy: SqliteConnection): Promise<Set<string>> {
   return tables;
 }
 
-async function checkColumns(copy: SqliteConnection, table: string): Promise<void> {
-  const found = await copy.all(
-    'SELECT name, type, pk, "notnull", dflt_value, hidden FROM pragma_table_xinfo(?)',
-    [table],
+async function checkColumns(select: SelectRows, schema: string, table: string): Promise<void> {
+  const found = await select(
+    'SELECT name, type, pk, "notnull", dflt_value, hidden FROM pragma_table_xinfo(?, ?)',
+    [table, schema],
   );
   const expected = kStoredTables[table]!;
   const same =
@@ -151,10 +156,10 @@ async function checkColumns(copy: SqliteConnection, table: string): Promise<void
 }
 
 /** Every row through the readers the start-up load uses, and every picture at a path of ours. */
-async function checkRows(copy: SqliteConnection, tables: ReadonlySet<string>): Promise<void> {
+async function checkRows(select: SelectRows, s: string, tables: ReadonlySet<string>): Promise<void> {
   const read = async (table: string, reader: (rows: Row[]) => unknown): Promise<void> => {
     if (!tables.has(table)) return;
-    const rows = await copy.all('SELECT * FROM ' + quoteIdentifier(table), []);
+    const rows = await select(`SELECT * FROM ${s}.${quoteIdentifier(table)}`);
     try {
       reader(rows);
     } catch {

@@ -23,7 +23,8 @@ export interface FilesPort {
 /** The folder of the app's own storage that holds the copies kept aside. */
 export const kKeptFolder = 'kept';
 
-const kKeptName = /^Tallyforge\.[a-z0-9-]{1,40}\.db$/;
+// A kept database may have its log, index or journal beside it, under its name and SQLite's suffix.
+const kKeptName = /^Tallyforge\.[a-z0-9-]{1,40}\.db(?:-wal|-shm|-journal)?$/;
 
 /** Whether `name` is one of the names the app gives a kept copy; nothing else is ever written there. */
 export function isKeptFileName(name: string): boolean {

@@ -1,33 +1,26 @@
+import type { SharePlugin } from '@capacitor/share';
 import { isKeptFileName, kKeptFolder, type FilesPort } from './files';
 import { pictureFileName } from './galleryPath';
+import { bytesOf, loadFilesystem, toBase64, type FilesystemModule } from './nativeFilesystem';
 
 // The phone's files: a file written to the cache folder goes out through the share sheet; the web view's file
 // input (which Capacitor answers with the system's document picker) takes one in; the copies kept aside and the
-// pictures live in the app's data directory. Bytes cross the bridge as base64.
+// pictures live in the app's data directory.
 
-const plugins = async () => {
-  const [{ Filesystem, Directory }, { Share }] = await Promise.all([
-    import('@capacitor/filesystem'),
-    import('@capacitor/share'),
-  ]);
-  return { Filesystem, Directory, Share };
-};
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) text += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  return btoa(text);
+/** The plugins this adapter calls; tests hand in stand-ins. */
+export interface NativeFilesPlugins extends FilesystemModule {
+  readonly Share: Pick<SharePlugin, 'share'>;
 }
 
-function fromBase64(text: string): Uint8Array {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-  return bytes;
+async function loadPlugins(): Promise<NativeFilesPlugins> {
+  const [files, { Share }] = await Promise.all([loadFilesystem(), import('@capacitor/share')]);
+  return { ...files, Share };
 }
 
-export function nativeFiles(doc: Document = document): FilesPort {
+export function nativeFiles(
+  doc: Document = document,
+  plugins: () => Promise<NativeFilesPlugins> = loadPlugins,
+): FilesPort {
   const picturePath = (path: string): string => {
     if (!pictureFileName(path)) throw new Error(`not a picture of ours: ${path}`);
     return path;
@@ -90,8 +83,7 @@ export function nativeFiles(doc: Document = document): FilesPort {
     async readPicture(path) {
       const { Filesystem, Directory } = await plugins();
       const { data } = await Filesystem.readFile({ path: picturePath(path), directory: Directory.Data });
-      if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
-      return fromBase64(data);
+      return bytesOf(data);
     },
 
     async writePicture(path, bytes) {

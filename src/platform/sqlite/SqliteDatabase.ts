@@ -17,6 +17,8 @@ export interface SqliteDatabase {
   rawUpdate(sql: string, args?: readonly SqlValue[]): Promise<number>;
   /** Resolves with the number of rows deleted. */
   rawDelete(sql: string, args?: readonly SqlValue[]): Promise<number>;
+  /** Every row a statement gives (a SELECT or a PRAGMA), for the work on an attached copy. */
+  select(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
   /**
    * Runs the statements as one job of the queue, in one transaction: all of them are stored or, when one fails,
    * none (the promise then fails with that statement's error). Resolves with each statement's changed rows.
@@ -64,17 +66,28 @@ export interface SqlitePlatform {
 }
 
 /**
- * Whole database files by path. A file must not be open on a connection while it is written or deleted; reading
- * an open one gives the main file only, so its log should be checkpointed first.
+ * Whole database files by path: the game file's own path (as `openConnection` takes it) or one given by
+ * `copyPath`. A file must not be open on a connection while it is written or deleted; reading an open one gives
+ * the main file only, so its log should be checkpointed first.
  */
 export interface SqliteFileStore {
+  /**
+   * The path of the app's own copy `name`, as SQLite itself names it (VACUUM INTO, ATTACH): `beside` the game
+   * file for a copy that stays, or in a `scratch` folder (which the system may clear) for one on its way in or out.
+   */
+  copyPath(name: string, where: 'beside' | 'scratch'): Promise<string>;
   /** The bytes of the file; fails when there is none. */
   readFile(path: string): Promise<Uint8Array>;
   /** Writes a database file (replacing one of that path); fails, writing nothing, when the bytes are no database. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Deletes the file with its log and journal; a file that is not there is no failure. */
   deleteFile(path: string): Promise<void>;
+  /** Which of the files SQLite keeps beside `path` (`-wal`, `-shm`, `-journal`) are there now, by suffix. */
+  companions(path: string): Promise<string[]>;
 }
+
+/** The files SQLite may keep beside a database: its write-ahead log and index, and its rollback journal. */
+export const kCompanionSuffixes = ['-wal', '-shm', '-journal'] as const;
 
 export type OnCreate = (db: SqliteDatabase, version: number) => Promise<void>;
 

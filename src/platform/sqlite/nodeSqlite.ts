@@ -1,10 +1,16 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { batchOneByOne } from './batchOneByOne';
 import { kWalPragmas } from './journal';
-import type { Row, SqliteConnection, SqlitePlatform, SqlValue } from './SqliteDatabase';
+import {
+  kCompanionSuffixes,
+  type Row,
+  type SqliteConnection,
+  type SqlitePlatform,
+  type SqlValue,
+} from './SqliteDatabase';
 
 /**
  * better-sqlite3 on a real file, for the tests; never shipped to the app. Without a directory it makes a fresh
@@ -18,6 +24,7 @@ export function nodeSqlitePlatform(
     joinPath: (dir, name) => join(dir, name),
     openConnection: async (path) => nodeConnection(path),
     files: {
+      copyPath: async (name) => join(directory, name),
       readFile: async (path) => new Uint8Array(readFileSync(path)),
       async writeFile(path, bytes) {
         // The same refusal as the browser's pool gives: only a database file is written.
@@ -26,8 +33,9 @@ export function nodeSqlitePlatform(
         writeFileSync(path, bytes);
       },
       async deleteFile(path) {
-        for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(path + suffix, { force: true });
+        for (const suffix of ['', ...kCompanionSuffixes]) rmSync(path + suffix, { force: true });
       },
+      companions: async (path) => kCompanionSuffixes.filter((suffix) => existsSync(path + suffix)),
     },
   };
 }

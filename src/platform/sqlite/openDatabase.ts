@@ -110,6 +110,10 @@ class QueuedDatabase implements SqliteDatabase {
     return this.enqueue(async () => (await this.connection.run(sql, args)).changes);
   }
 
+  select(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.enqueue(() => this.connection.all(sql, args));
+  }
+
   /** Queued too, so that everything issued before the close still runs. */
   close(): Promise<void> {
     return this.enqueue(() => this.connection.close());

@@ -69,6 +69,8 @@ export function webSqlitePlatform(): SqlitePlatform {
     getDatabasesPath: async () => '/',
     joinPath: (directory, fileName) => (directory.endsWith('/') ? directory : directory + '/') + fileName,
     files: {
+      // Every file of the pool lives at its root, copies beside the game.
+      copyPath: async (name) => '/' + name,
       async readFile(path) {
         return ((await current().request({ kind: 'readFile', path })) as { bytes: Uint8Array }).bytes;
       },
@@ -77,6 +79,9 @@ export function webSqlitePlatform(): SqlitePlatform {
       },
       async deleteFile(path) {
         await current().request({ kind: 'deleteFile', path });
+      },
+      async companions(path) {
+        return ((await current().request({ kind: 'companions', path })) as { suffixes: string[] }).suffixes;
       },
     },
     async openConnection(path) {

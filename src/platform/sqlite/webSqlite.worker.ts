@@ -5,7 +5,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { kWalPragmas } from './journal';
-import type { Row, SqlValue } from './SqliteDatabase';
+import { kCompanionSuffixes, type Row, type SqlValue } from './SqliteDatabase';
 import {
   poolLockName,
   type BatchReplyOutcome,
@@ -129,7 +129,7 @@ function plainRow(row: Record<string, unknown>): Row {
 
 /** Whole files of the pool; each one first makes room for the copies a backup or a restore opens beside it. */
 async function fileRequest(
-  request: Extract<WorkerRequest, { kind: 'readFile' | 'deleteFile' | 'writeFile' }>,
+  request: Extract<WorkerRequest, { kind: 'readFile' | 'deleteFile' | 'writeFile' | 'companions' }>,
 ): Promise<WorkerResult> {
   const { pool } = await start();
   await pool.reserveMinimumCapacity(pool.getFileCount() + kSpareSlots);
@@ -139,7 +139,11 @@ async function fileRequest(
     await pool.importDb(request.path, request.bytes);
     return null;
   }
-  for (const suffix of ['', '-wal', '-journal']) pool.unlink(request.path + suffix);
+  if (request.kind === 'companions') {
+    const names = new Set(pool.getFileNames());
+    return { suffixes: kCompanionSuffixes.filter((suffix) => names.has(request.path + suffix)) };
+  }
+  for (const suffix of ['', ...kCompanionSuffixes]) pool.unlink(request.path + suffix);
   return null;
 }
 

@@ -6,7 +6,7 @@ export type WorkerRequest =
   | { id: number; kind: 'run' | 'all'; db: number; sql: string; args: readonly SqlValue[] }
   | { id: number; kind: 'batch'; db: number; statements: readonly BatchStatement[] }
   | { id: number; kind: 'close'; db: number }
-  | { id: number; kind: 'readFile' | 'deleteFile'; path: string }
+  | { id: number; kind: 'readFile' | 'deleteFile' | 'companions'; path: string }
   | { id: number; kind: 'writeFile'; path: string; bytes: Uint8Array };
 
 export type WorkerResult =
@@ -15,6 +15,7 @@ export type WorkerResult =
   | { rows: Row[] }
   | { outcomes: BatchReplyOutcome[] }
   | { bytes: Uint8Array }
+  | { suffixes: string[] }
   | null;
 
 /** One statement of a batch: its rows, or SQLite's message (an Error does not cross the channel as itself). */
