@@ -1,18 +1,10 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonModal,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonInput } from '../widgets/ionic/IonInput';
+import { IonModal } from '../widgets/ionic/IonModal';
+import { IonTextarea } from '../widgets/ionic/IonTextarea';
 import { arrowBack, image, logoBitcoin, text } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { InfoDialog } from '../app/dialogs';
+import { InfoDialog } from '../widgets/dialogs';
 import { useRead } from '../app/holders';
 import { GoalsListClass } from '../holders/GoalsListClass';
 import { RewardList } from '../holders/RewardList';

@@ -1,5 +1,7 @@
 import { menuController } from '@ionic/core/components';
-import { IonContent, IonIcon, IonMenu, IonToast, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonIcon, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonMenu } from '../widgets/ionic/IonMenu';
+import { IonToast } from '../widgets/ionic/IonToast';
 import {
   cloudDownloadOutline,
   cloudUploadOutline,
@@ -16,7 +18,7 @@ import {
   restoreCheckedFile,
   takeBackup,
 } from '../app/backup';
-import { ConfirmDialog, InfoDialog, useOverlayMount } from '../app/dialogs';
+import { ConfirmDialog, InfoDialog, useOverlayMount } from '../widgets/dialogs';
 import { useRead } from '../app/holders';
 import { MyApp } from '../app/MyApp';
 import { pathOf, aboutScreenId } from '../app/routes';

@@ -1,7 +1,8 @@
-import { IonContent, IonModal } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonModal } from '../widgets/ionic/IonModal';
 import { calendarNumberOutline, listOutline, ribbonOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useOverlayMount } from '../app/dialogs';
+import { useOverlayMount } from '../widgets/dialogs';
 import { texts } from '../texts/language';
 import { FinishCard, type FinishFigures } from '../widgets/FinishCard';
 

@@ -1,7 +1,7 @@
 import { IonContent, IonFab, IonFabButton, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { add, list } from 'ionicons/icons';
 import { useState } from 'react';
-import { InfoDialog } from '../app/dialogs';
+import { InfoDialog } from '../widgets/dialogs';
 import { useRead, useWatch } from '../app/holders';
 import { goalsScreenId } from '../app/routes';
 import { GoalsListClass } from '../holders/GoalsListClass';

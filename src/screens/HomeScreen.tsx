@@ -15,7 +15,7 @@ import { menuController } from '@ionic/core/components';
 import { informationCircleOutline, menu } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
 import { backupsAvailable, saveUnreadableFile, startOver } from '../app/backup';
-import { ConfirmDialog, InfoDialog } from '../app/dialogs';
+import { ConfirmDialog, InfoDialog } from '../widgets/dialogs';
 import { useWatch } from '../app/holders';
 import { MyApp } from '../app/MyApp';
 import { aboutScreenId, goalsScreenId, homeScreenId, pathOf } from '../app/routes';

@@ -1,7 +1,7 @@
 import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { add, eye, gift, informationCircle } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { InfoDialog } from '../app/dialogs';
+import { InfoDialog } from '../widgets/dialogs';
 import { useRead, useWatch } from '../app/holders';
 import { rewardsScreenId } from '../app/routes';
 import { GoalsListClass } from '../holders/GoalsListClass';

@@ -1,5 +1,4 @@
 import {
-  IonAlert,
   IonBackButton,
   IonButton,
   IonButtons,
@@ -16,6 +15,7 @@ import {
   useIonViewWillLeave,
   type ReorderEndCustomEvent,
 } from '@ionic/react';
+import { IonAlert } from '../widgets/ionic/IonAlert';
 import { add, checkmark, close as closeIcon, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { useParams } from 'react-router-dom';

@@ -1,6 +1,7 @@
-import { IonContent, IonModal, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonModal } from '../widgets/ionic/IonModal';
 import { useState } from 'react';
-import { useOverlayMount } from '../app/dialogs';
+import { useOverlayMount } from '../widgets/dialogs';
 import { weeklyTrackingId } from '../app/routes';
 import { texts } from '../texts/language';
 import { TrackingTable } from '../widgets/tracking/TrackingTable';

@@ -1,7 +1,7 @@
 import { IonIcon, useIonRouter } from '@ionic/react';
 import { eye, giftOutline, listCircleOutline, listOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { InfoDialog } from '../app/dialogs';
+import { InfoDialog } from './dialogs';
 import { useWatch } from '../app/holders';
 import { MyApp } from '../app/MyApp';
 import { goalsScreenId, pathOf, rewardsScreenId, trackingScreenId } from '../app/routes';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { InfoDialog } from '../app/dialogs';
+import { InfoDialog } from './dialogs';
 import { onRemindersRefused } from '../platform/scheduler/remindersRefused';
 import { texts } from '../texts/language';
 

@@ -1,7 +1,8 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonModal } from './ionic/IonModal';
 import { calendarOutline } from 'ionicons/icons';
 import { useRef, useState, type FormEvent } from 'react';
-import { useOverlayMount } from '../app/dialogs';
+import { useOverlayMount } from './dialogs';
 import { useRead } from '../app/holders';
 import { MyApp } from '../app/MyApp';
 import { StartingTimeStorage } from '../holders/StartingTimeStorage';

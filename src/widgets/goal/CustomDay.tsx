@@ -1,6 +1,6 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../ionic/IonModal';
 import { useRef, useState } from 'react';
-import { useOverlayMount } from '../../app/dialogs';
+import { useOverlayMount } from '../dialogs';
 import { Days } from '../../records/enums';
 import { interpretWeekDay } from '../../records/weekdayMarks';
 import { texts } from '../../texts/language';

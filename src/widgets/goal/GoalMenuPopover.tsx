@@ -1,6 +1,7 @@
-import { IonItem, IonList, IonPopover } from '@ionic/react';
+import { IonItem, IonList } from '@ionic/react';
+import { IonPopover } from '../ionic/IonPopover';
 import type { MouseEvent } from 'react';
-import { useOverlayMount } from '../../app/dialogs';
+import { useOverlayMount } from '../dialogs';
 
 export interface MenuChoice {
   key: string | number;

@@ -1,6 +1,6 @@
-import { IonRange } from '@ionic/react';
+import { IonRange } from '../ionic/IonRange';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { InfoDialog } from '../../app/dialogs';
+import { InfoDialog } from '../dialogs';
 import { useRead } from '../../app/holders';
 import { RewardList } from '../../holders/RewardList';
 import { k20RoundedRectangleBorder } from '../../records/constants';

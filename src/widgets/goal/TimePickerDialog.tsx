@@ -1,6 +1,7 @@
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonDatetime } from '../ionic/IonDatetime';
+import { IonModal } from '../ionic/IonModal';
 import { useRef } from 'react';
-import { useOverlayMount } from '../../app/dialogs';
+import { useOverlayMount } from '../dialogs';
 import type { TimeOfDay } from '../../records/enums';
 import { isArabic, texts } from '../../texts/language';
 import '../../theme/goal.css';

@@ -1,6 +1,6 @@
-import { IonAlert } from '@ionic/react';
+import { IonAlert } from '../ionic/IonAlert';
 import { useRef, useState } from 'react';
-import { InfoDialog, useOverlayMount } from '../../app/dialogs';
+import { InfoDialog, useOverlayMount } from '../dialogs';
 import { useRead } from '../../app/holders';
 import { GoalsListClass } from '../../holders/GoalsListClass';
 import { RewardList } from '../../holders/RewardList';

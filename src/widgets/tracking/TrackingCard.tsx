@@ -1,7 +1,8 @@
-import { IonIcon, IonRange } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonRange } from '../ionic/IonRange';
 import { arrowForward, chevronDown, chevronUp, star, starOutline } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { InfoDialog } from '../../app/dialogs';
+import { InfoDialog } from '../dialogs';
 import { useRead } from '../../app/holders';
 import { StartingTimeStorage } from '../../holders/StartingTimeStorage';
 import { k20RoundedRectangleBorder } from '../../records/constants';

@@ -1,4 +1,6 @@
-import { IonAlert, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonAlert } from './ionic/IonAlert';
+import { IonModal } from './ionic/IonModal';
 import { checkmarkCircle, informationCircle } from 'ionicons/icons';
 import { isValidElement, useState, type ReactNode } from 'react';
 import { texts } from '../texts/language';
