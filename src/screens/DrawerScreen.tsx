@@ -1,6 +1,8 @@
 import { menuController } from '@ionic/core/components';
 import { IonContent, IonIcon, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonAlert } from '../widgets/ionic/IonAlert';
 import { IonMenu } from '../widgets/ionic/IonMenu';
+import { IonModal } from '../widgets/ionic/IonModal';
 import { IonToast } from '../widgets/ionic/IonToast';
 import {
   cloudDownloadOutline,
@@ -73,6 +75,9 @@ export function DrawerScreen({
 
   useEffect(() => {
     onBuilt?.();
+    // The drawer can be built at a tap before the home screen fetched the dialogs' code: its dialogs need it.
+    void IonAlert.load();
+    void IonModal.load();
   }, [onBuilt]);
   useEffect(() => {
     // The controller waits until the new menu element is ready.

@@ -25,6 +25,8 @@ import { texts } from '../texts/language';
 import type { FinishFigures } from '../widgets/FinishCard';
 import { FitText } from '../widgets/FitText';
 import { HomeCards } from '../widgets/HomeCards';
+import { IonAlert } from '../widgets/ionic/IonAlert';
+import { IonModal } from '../widgets/ionic/IonModal';
 import { RemindersOffNotice } from '../widgets/RemindersOffNotice';
 import { FinishScreen } from './FinishScreen';
 
@@ -66,7 +68,12 @@ export function HomeScreen() {
     let ended = false;
     void app.loadEnded.then(() => {
       if (ended) return;
-      cancel = whenIdle(() => setDrawer((d) => (d === 'later' ? 'wanted' : d)));
+      cancel = whenIdle(() => {
+        setDrawer((d) => (d === 'later' ? 'wanted' : d));
+        // Dialogs open at once from then on, with no code to fetch at the tap.
+        void IonModal.load();
+        void IonAlert.load();
+      });
     });
     return () => {
       ended = true;

@@ -1,17 +1,17 @@
 import { componentOnReady } from '@ionic/core/components';
 import {
   createContext,
-  createElement,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
+  type ElementType,
   type ReactNode,
   type Ref,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { elementProps, useClassNames, useMergedRef } from './ionElement';
+import { elementProps, useClassNames, useElementRef } from './ionElement';
 
 /** Inside another overlay's contents: an overlay stays where it is written, so that the outer one holds it. */
 const NestedOverlay = createContext(false);
@@ -25,28 +25,59 @@ interface OverlayProps<E> {
   onWillPresent?: (event: CustomEvent) => void;
 }
 
-/** An overlay component whose element's code is fetched at its first use (`load` fetches it ahead). */
+interface ElementModule {
+  defineCustomElement: () => void;
+}
+
+/** An overlay component; `load` fetches its element's code ahead of its first opening. */
 export type LazyOverlay<P> = ((props: P) => ReactNode) & { load: () => Promise<void> };
+
+/** `is-open`: the attributes Ionic's own wrappers write beside the properties, which pages and tests select on. */
+function dashedAttributes(props: Record<string, unknown>): Record<string, unknown> {
+  const attributes: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(props)) {
+    if (
+      !/[A-Z]/.test(name) ||
+      /^on[A-Z]/.test(name) ||
+      !['string', 'boolean', 'number'].includes(typeof value)
+    )
+      continue;
+    attributes[name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())] = value;
+  }
+  return attributes;
+}
 
 /**
  * An Ionic overlay used inline, as Ionic's React wrapper of it: the element is portalled into the app (where the
  * overlay moves itself when shown), its contents exist only while it is shown, `isOpen` opens and closes it, and
- * `onDidDismiss` runs once it has gone. The element's code is fetched when the overlay is first mounted: overlays
- * are built at their first opening, and most are never opened in a run.
+ * `onDidDismiss` runs once it has gone. `element` is the element's module, or a function that fetches it: then the
+ * code is fetched at the overlay's first mounting (overlays are built at their first opening) or by `load`.
  */
 export function inlineOverlay<E extends HTMLElement, P extends object>(
   tag: string,
-  fetchElement: () => Promise<{ defineCustomElement: () => void }>,
+  element: ElementModule | (() => Promise<ElementModule>),
   /** The contents fill the overlay (a modal's page). */
   pageContents = false,
 ): LazyOverlay<P & OverlayProps<E>> {
   let defined = false;
   let loading: Promise<void> | undefined;
   const load = () =>
-    (loading ??= fetchElement().then((m) => {
-      m.defineCustomElement();
-      defined = true;
-    }));
+    (loading ??= Promise.resolve(typeof element === 'function' ? element() : element).then(
+      (m) => {
+        m.defineCustomElement();
+        defined = true;
+      },
+      (error: unknown) => {
+        // A later opening tries again.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  if (typeof element !== 'function') {
+    element.defineCustomElement();
+    defined = true;
+    loading = Promise.resolve();
+  }
 
   function Overlay(props: P & OverlayProps<E>) {
     const [ready, setReady] = useState(defined);
@@ -82,7 +113,7 @@ export function inlineOverlay<E extends HTMLElement, P extends object>(
     const handlers = useRef({ onDidDismiss, onWillPresent });
     handlers.current = { onDidDismiss, onWillPresent };
     useClassNames(host, className);
-    const setRef = useMergedRef(host, ref);
+    useElementRef(host, ref);
 
     // Listening from the commit on, as the element may start presenting before effects run.
     useLayoutEffect(() => {
@@ -118,16 +149,17 @@ export function inlineOverlay<E extends HTMLElement, P extends object>(
       };
     }, [nested, portalTarget]);
 
-    const overlay = createElement(
-      tag,
-      { ...elementProps(rest), isOpen, ref: setRef },
-      <NestedOverlay.Provider value={true}>
-        {shown && (
-          <div ref={wrapper} className={pageContents ? 'ion-delegate-host ion-page' : 'ion-delegate-host'}>
-            {children}
-          </div>
-        )}
-      </NestedOverlay.Provider>,
+    const Tag = tag as ElementType;
+    const overlay = (
+      <Tag {...dashedAttributes({ ...rest, isOpen })} {...elementProps(rest)} isOpen={isOpen} ref={host}>
+        <NestedOverlay.Provider value={true}>
+          {shown && (
+            <div ref={wrapper} className={pageContents ? 'ion-delegate-host ion-page' : 'ion-delegate-host'}>
+              {children}
+            </div>
+          )}
+        </NestedOverlay.Provider>
+      </Tag>
     );
     if (nested) return <template ref={marker}>{overlay}</template>;
     return (

@@ -1,4 +1,12 @@
-import { createElement, useCallback, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+import {
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  type ElementType,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 
 /**
  * Ionic's own React wrappers live in one module that the first page loads, so every component wrapped there is
@@ -20,10 +28,10 @@ export function elementProps(props: Record<string, unknown>): Record<string, unk
  * Keeps the classes given in JSX on the element without replacing the ones the element sets on itself (its mode,
  * its state): React would overwrite the whole attribute.
  */
-export function useClassNames(element: { current: Element | null }, className: string | undefined) {
+export function useClassNames(elementRef: RefObject<Element | null>, className: string | undefined) {
   const applied = useRef<string[]>([]);
   useLayoutEffect(() => {
-    const el = element.current;
+    const el = elementRef.current;
     if (!el) return;
     const wanted = (className ?? '').split(/\s+/).filter(Boolean);
     for (const c of applied.current) if (!wanted.includes(c)) el.classList.remove(c);
@@ -32,16 +40,9 @@ export function useClassNames(element: { current: Element | null }, className: s
   });
 }
 
-/** One callback ref that fills both our own ref and the one handed in. */
-export function useMergedRef<E>(own: { current: E | null }, given: Ref<E> | undefined) {
-  return useCallback(
-    (el: E | null) => {
-      own.current = el;
-      if (typeof given === 'function') given(el);
-      else if (given) given.current = el;
-    },
-    [own, given],
-  );
+/** The element itself is what a ref handed to one of these components receives, as with Ionic's wrappers. */
+export function useElementRef<E>(ownRef: RefObject<E | null>, givenRef: Ref<E> | undefined) {
+  useImperativeHandle(givenRef, () => ownRef.current!, [ownRef]);
 }
 
 /**
@@ -57,8 +58,13 @@ export function ionElement<E extends HTMLElement, P extends object>(tag: string)
   }: P & { className?: string; children?: ReactNode; ref?: Ref<E> }) {
     const own = useRef<E | null>(null);
     useClassNames(own, className);
-    const setRef = useMergedRef(own, ref);
-    return createElement(tag, { ...elementProps(rest), ref: setRef }, children);
+    useElementRef(own, ref);
+    const Tag = tag as ElementType;
+    return (
+      <Tag {...elementProps(rest)} ref={own}>
+        {children}
+      </Tag>
+    );
   }
   IonicElement.displayName = tag;
   return IonicElement;
