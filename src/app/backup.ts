@@ -217,8 +217,7 @@ async function gameFilesAsTheyAre(): Promise<{ main: Uint8Array; beside: Array<[
   const store = fileStore();
   const main = await store.readFile(path);
   const beside: Array<[string, Uint8Array]> = [];
-  const found = await store.companions(path);
-  for (const suffix of found) {
+  for (const suffix of await store.companions(path)) {
     const bytes = await store.readFile(path + suffix);
     // An emptied log or journal says nothing, and the log's index only serves the log it goes with.
     if (bytes.length > 0) beside.push([suffix, bytes]);
