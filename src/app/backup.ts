@@ -36,15 +36,6 @@ export function backupFileName(day: Date = new Date()): string {
   return `Tallyforge-${localDay(day)}.db`;
 }
 
-/** Whether this platform lets the app take and put its file's bytes. */
-export function backupsAvailable(): boolean {
-  try {
-    return getSqlitePlatform().files !== undefined;
-  } catch {
-    return false; // no platform chosen yet: nothing to back up
-  }
-}
-
 function fileStore(): SqliteFileStore {
   const store = getSqlitePlatform().files;
   if (!store) throw new Error('this platform gives no access to the database files');

@@ -13,13 +13,8 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { storeLink } from '../app/config';
-import {
-  backupsAvailable,
-  checkGameFile,
-  discardCheckedFile,
-  restoreCheckedFile,
-  takeBackup,
-} from '../app/backup';
+import { backupsAvailable } from '../app/backupsAvailable';
+import { checkGameFile, discardCheckedFile, restoreCheckedFile, takeBackup } from '../app/backup';
 import { ConfirmDialog, InfoDialog, useOverlayMount } from '../widgets/dialogs';
 import { useRead } from '../app/holders';
 import { MyApp } from '../app/MyApp';

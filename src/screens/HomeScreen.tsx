@@ -14,7 +14,7 @@ import {
 import { menuController } from '@ionic/core/components';
 import { informationCircleOutline, menu } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
-import { backupsAvailable, saveUnreadableFile, startOver } from '../app/backup';
+import { backupsAvailable } from '../app/backupsAvailable';
 import { ConfirmDialog, InfoDialog } from '../widgets/dialogs';
 import { useWatch } from '../app/holders';
 import { MyApp } from '../app/MyApp';
@@ -108,6 +108,7 @@ export function HomeScreen() {
 
   async function saveUnreadable() {
     try {
+      const { saveUnreadableFile } = await import('../app/backup');
       await saveUnreadableFile(await files());
     } catch (error) {
       console.error('the unreadable file could not be saved', error);
@@ -117,6 +118,7 @@ export function HomeScreen() {
 
   async function startingOver(): Promise<boolean> {
     try {
+      const { startOver } = await import('../app/backup');
       console.log('unreadable file kept aside as ' + (await startOver(await files())));
     } catch (error) {
       console.error('the game could not be started over', error);

@@ -5,23 +5,9 @@ import {
   type SQLiteDBConnection,
 } from '@capacitor-community/sqlite';
 import { Capacitor } from '@capacitor/core';
-import {
-  fileUri,
-  loadFilesystem,
-  pathOfUri,
-  toBase64,
-  bytesOf,
-  type FilesystemModule,
-} from '../nativeFilesystem';
+import type { FilesystemModule } from '../nativeFilesystem';
 import { batchOneByOne } from './batchOneByOne';
-import {
-  kCompanionSuffixes,
-  type Row,
-  type SqliteConnection,
-  type SqliteFileStore,
-  type SqlitePlatform,
-  type SqlValue,
-} from './SqliteDatabase';
+import type { Row, SqliteConnection, SqliteFileStore, SqlitePlatform, SqlValue } from './SqliteDatabase';
 
 /** The calls of the plugin this adapter makes (a test hands in a stand-in with just these). */
 export type SqlitePluginCalls = Pick<
@@ -43,7 +29,10 @@ export interface NativeDevice {
 }
 
 function thisPhone(): NativeDevice {
-  return { platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android', filesystem: loadFilesystem };
+  return {
+    platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+    filesystem: async () => (await import('../nativeFilesystem')).loadFilesystem(),
+  };
 }
 
 /**
@@ -67,13 +56,13 @@ export function nativeSqlitePlatform(
       : { db: await sqlite.createConnection(name, false, 'no-encryption', 1, false), created: true };
   }
 
-  /** Where the plugin keeps the database `name`: only a connection can tell, and it need not be open for it. */
-  async function fileOf(name: string): Promise<string> {
+  /** The file URI of the database `name`: only a connection can tell, and it need not be open for it. */
+  async function urlOf(name: string): Promise<string> {
     const { db, created } = await retrieve(name);
     try {
       const { url } = await failWithError(db.getUrl());
       if (!url) throw new Error(`the plugin gives no file for ${name}`);
-      return pathOfUri(url);
+      return url;
     } finally {
       if (created) await sqlite.closeConnection(name, false).catch(() => undefined);
     }
@@ -88,60 +77,22 @@ export function nativeSqlitePlatform(
       if (!(await db.isDBOpen()).result) await failWithError(db.open());
       return connection(sqlite, name, db, device.platform);
     },
-    files: nativeFileStore(device, async (path) => {
-      // An absolute path is a copy of ours; any other is a database the plugin opens, maybe with a suffix.
-      if (path.startsWith('/')) return path;
-      const [, base = path, suffix = ''] = /^(.*?)(-wal|-shm|-journal)?$/.exec(path) ?? [];
-      return (await fileOf(nameOf(base))) + suffix;
-    }),
+    files: lazyFileStore(async () =>
+      (await import('./nativeFileStore')).nativeFileStore(device, (path) => urlOf(nameOf(path))),
+    ),
   };
 }
 
-/**
- * The database files through the file system plugin. Copies on their way in or out go to the cache folder (the
- * share sheet can hand a file there to other apps), copies that stay beside the plugin's own files.
- */
-function nativeFileStore(device: NativeDevice, absolute: (path: string) => Promise<string>): SqliteFileStore {
-  const exists = async (uri: string): Promise<boolean> => {
-    const { Filesystem } = await device.filesystem();
-    return Filesystem.stat({ path: uri }).then(
-      () => true,
-      () => false,
-    );
-  };
+/** Backups and restores are rare: their code loads with the first of them. */
+function lazyFileStore(load: () => Promise<SqliteFileStore>): SqliteFileStore {
+  let store: Promise<SqliteFileStore> | undefined;
+  const get = () => (store ??= load());
   return {
-    async copyPath(name, where) {
-      const { Filesystem, Directory } = await device.filesystem();
-      if (where === 'scratch')
-        return pathOfUri((await Filesystem.getUri({ path: name, directory: Directory.Cache })).uri);
-      const game = await absolute('databases/' + name);
-      return game.slice(0, game.lastIndexOf('/') + 1) + name;
-    },
-    async readFile(path) {
-      const { Filesystem } = await device.filesystem();
-      return bytesOf((await Filesystem.readFile({ path: fileUri(await absolute(path)) })).data);
-    },
-    async writeFile(path, bytes) {
-      // The same refusal as the other platforms give: only a database file is written.
-      if (String.fromCharCode(...bytes.subarray(0, 16)) !== 'SQLite format 3\0')
-        throw new Error('not a database file');
-      const { Filesystem } = await device.filesystem();
-      await Filesystem.writeFile({ path: fileUri(await absolute(path)), data: toBase64(bytes) });
-    },
-    async deleteFile(path) {
-      const { Filesystem } = await device.filesystem();
-      const file = await absolute(path);
-      for (const suffix of ['', ...kCompanionSuffixes]) {
-        const uri = fileUri(file + suffix);
-        if (await exists(uri)) await Filesystem.deleteFile({ path: uri });
-      }
-    },
-    async companions(path) {
-      const file = await absolute(path);
-      const found: string[] = [];
-      for (const suffix of kCompanionSuffixes) if (await exists(fileUri(file + suffix))) found.push(suffix);
-      return found;
-    },
+    copyPath: async (name, where) => (await get()).copyPath(name, where),
+    readFile: async (path) => (await get()).readFile(path),
+    writeFile: async (path, bytes) => (await get()).writeFile(path, bytes),
+    deleteFile: async (path) => (await get()).deleteFile(path),
+    companions: async (path) => (await get()).companions(path),
   };
 }
 
