@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { HomeScreen } from '../screens/HomeScreen';
 import { HoldersProvider } from '../app/holders';
@@ -15,22 +15,31 @@ import {
   trackingScreenId,
   weeklyTrackingId,
 } from '../app/routes';
+import { onDemand } from '../widgets/onDemand';
+import { preloadScreens } from './preloadScreens';
 
 // Every page but the home page loads on demand.
-const AboutScreen = lazy(() => import('../screens/AboutScreen').then((m) => ({ default: m.AboutScreen })));
-const GoalsScreen = lazy(() => import('../screens/GoalsScreen').then((m) => ({ default: m.GoalsScreen })));
-const SingleGoalScreen = lazy(() =>
-  import('../screens/SingleGoalScreen').then((m) => ({ default: m.SingleGoalScreen })),
+const AboutScreen = onDemand(() => import('../screens/AboutScreen').then((m) => m.AboutScreen));
+const GoalsScreen = onDemand(() => import('../screens/GoalsScreen').then((m) => m.GoalsScreen));
+const SingleGoalScreen = onDemand(() =>
+  import('../screens/SingleGoalScreen').then((m) => m.SingleGoalScreen),
 );
-const TrackingScreen = lazy(() =>
-  import('../screens/TrackingScreen').then((m) => ({ default: m.TrackingScreen })),
+const TrackingScreen = onDemand(() => import('../screens/TrackingScreen').then((m) => m.TrackingScreen));
+const WeeklyTrackingPage = onDemand(() =>
+  import('../screens/WeeklyTrackingScreen').then((m) => m.WeeklyTrackingPage),
 );
-const WeeklyTrackingPage = lazy(() =>
-  import('../screens/WeeklyTrackingScreen').then((m) => ({ default: m.WeeklyTrackingPage })),
-);
-const RewardsScreen = lazy(() =>
-  import('../screens/RewardsScreen').then((m) => ({ default: m.RewardsScreen })),
-);
+const RewardsScreen = onDemand(() => import('../screens/RewardsScreen').then((m) => m.RewardsScreen));
+
+/** In the order a player usually first opens them. */
+const kPreloaded = [
+  GoalsScreen.preload,
+  SingleGoalScreen.preload,
+  TrackingScreen.preload,
+  RewardsScreen.preload,
+  () => import('../screens/RewardsScreen').then((m) => m.preloadRewardOverlays()),
+  AboutScreen.preload,
+  WeeklyTrackingPage.preload,
+];
 
 /**
  * The pattern of a named route. The router keeps a page it has gone back from alive, hidden, and shows that same
@@ -41,12 +50,24 @@ function routeOf(name: string): string {
   return pathOf(name) + '/:fresh?';
 }
 
-function onDemand(page: ReactNode) {
+function suspended(page: ReactNode) {
   return <Suspense fallback={null}>{page}</Suspense>;
 }
 
 /** The screen shell: the published holders, the home page and the named routes (each opens a new screen). */
 export function AppShell({ app }: { app: MyApp }) {
+  // Once the start-up load is over, the other screens' code is made ready for their first opening.
+  useEffect(() => {
+    let stop = () => {};
+    let ended = false;
+    void app.loadEnded.then(() => {
+      if (!ended) stop = preloadScreens(kPreloaded);
+    });
+    return () => {
+      ended = true;
+      stop();
+    };
+  }, [app]);
   return (
     <HoldersProvider holders={app.published}>
       <IonApp>
@@ -57,15 +78,15 @@ export function AppShell({ app }: { app: MyApp }) {
           <IonRouterOutlet>
             <Route path="/" element={<HomeScreen />} />
             <Route path={routeOf(homeScreenId)} element={<HomeScreen />} />
-            <Route path={routeOf(aboutScreenId)} element={onDemand(<AboutScreen />)} />
-            <Route path={routeOf(goalsScreenId)} element={onDemand(<GoalsScreen />)} />
+            <Route path={routeOf(aboutScreenId)} element={suspended(<AboutScreen />)} />
+            <Route path={routeOf(goalsScreenId)} element={suspended(<GoalsScreen />)} />
             <Route
               path={pathOf(singleGoalScreenId) + '/:permanentId'}
-              element={onDemand(<SingleGoalScreen />)}
+              element={suspended(<SingleGoalScreen />)}
             />
-            <Route path={routeOf(trackingScreenId)} element={onDemand(<TrackingScreen />)} />
-            <Route path={routeOf(weeklyTrackingId)} element={onDemand(<WeeklyTrackingPage />)} />
-            <Route path={routeOf(rewardsScreenId)} element={onDemand(<RewardsScreen />)} />
+            <Route path={routeOf(trackingScreenId)} element={suspended(<TrackingScreen />)} />
+            <Route path={routeOf(weeklyTrackingId)} element={suspended(<WeeklyTrackingPage />)} />
+            <Route path={routeOf(rewardsScreenId)} element={suspended(<RewardsScreen />)} />
           </IonRouterOutlet>
         </IonReactRouter>
       </IonApp>

@@ -1,6 +1,6 @@
 import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { add, eye, gift, informationCircle } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { InfoDialog } from '../widgets/dialogs';
 import { useRead, useWatch } from '../app/holders';
 import { rewardsScreenId } from '../app/routes';
@@ -15,14 +15,18 @@ import { RewardCard } from '../widgets/rewards/RewardCard';
 import { RewardDialogs, type RewardQuestion } from '../widgets/rewards/RewardDialogs';
 import { useAnimatedEntries } from '../widgets/rewards/useAnimatedEntries';
 import { BackToolbar } from '../widgets/BackToolbar';
+import { onDemand } from '../widgets/onDemand';
 import '../theme/rewards.css';
 
-const AddRewardsScreen = lazy(() =>
-  import('./AddRewardsScreen').then((m) => ({ default: m.AddRewardsScreen })),
+const AddRewardsScreen = onDemand(() => import('./AddRewardsScreen').then((m) => m.AddRewardsScreen));
+const UnlockedRewardsScreen = onDemand(() =>
+  import('./UnlockedRewardsScreen').then((m) => m.UnlockedRewardsScreen),
 );
-const UnlockedRewardsScreen = lazy(() =>
-  import('./UnlockedRewardsScreen').then((m) => ({ default: m.UnlockedRewardsScreen })),
-);
+
+/** Loads the screen's two overlays ahead of their first opening. */
+export function preloadRewardOverlays(): Promise<unknown> {
+  return Promise.all([UnlockedRewardsScreen.preload(), AddRewardsScreen.preload()]);
+}
 
 const kCardMotionMs = 300;
 const kNotifyAfterInsertMs = 500;

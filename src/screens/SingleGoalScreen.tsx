@@ -35,10 +35,14 @@ import { SingleGoalRepeatCard } from '../widgets/goal/SingleGoalRepeatCard';
 import { SingleGoalSlider } from '../widgets/goal/SingleGoalSlider';
 import { StepCard } from '../widgets/goal/StepCard';
 import { useBackAction } from '../widgets/useBackAction';
+import { drawnAt, stagesFor, useStages } from '../widgets/useStages';
 import { closeGoalEdits } from './goalScreenActions';
 import { createdOnText, deleteMessage, goalAchievement, stepTextRefused } from './singleGoalDetails';
 import '../theme/goals.css';
 
+// Steps drawn in the first piece of the page and in each piece after it (see useStages).
+const kFirstSteps = 2;
+const kStepsEach = 3;
 const kHintMs = 500;
 const kHintShownMs = 1500;
 const nothing = new ChangeNotifier();
@@ -198,6 +202,13 @@ export function SingleGoalScreen() {
     void goalsList.deleteGoal(i, week);
   }
 
+  // The frame first; then the card with the first steps, the other steps, the points, and the settings.
+  const stepStages = stagesFor(goal?.steps.length ?? 0, kFirstSteps, kStepsEach);
+  const stage = useStages(stepStages + 2);
+  const drawnSteps = drawnAt(stage, goal?.steps.length ?? 0, kFirstSteps, kStepsEach);
+  const pointsShown = stage > stepStages;
+  const settingsShown = stage > stepStages + 1;
+
   const editing = goalsList.showEditingName;
   return (
     <IonPage className="single-goal-page" data-testid="single-goal-page" ref={page}>
@@ -227,49 +238,51 @@ export function SingleGoalScreen() {
       <IonContent className="single-goal-content">
         {present && (
           <>
-            <div
-              className="single-goal-card"
-              style={k20RoundedRectangleBorder}
-              data-testid="single-goal-card"
-              onPointerDown={onCardPointerDown}
-              onPointerUp={onCardPointerEnd}
-              onPointerCancel={onCardPointerEnd}
-              onPointerLeave={onCardPointerEnd}
-              onClick={onCardClick}
-            >
-              <div className="single-goal-title">
-                {goalsList.updateName ? (
-                  <textarea
-                    className="single-goal-name-field"
-                    rows={2}
-                    autoFocus
-                    value={nameText}
-                    dir="auto"
-                    aria-label={t.editName}
-                    // Typing in the open field is not a tap on the card.
-                    onClick={(e) => e.stopPropagation()}
-                    onChange={(e) => setNameText(e.target.value)}
-                    onKeyDown={onNameKeyDown}
-                  />
-                ) : (
-                  <button
-                    type="button"
-                    className={'single-goal-name' + (goal.isDone ? ' done' : '')}
-                    dir="auto"
-                  >
-                    {goal.name}
-                  </button>
+            {stage >= 1 && (
+              <div
+                className="single-goal-card"
+                style={k20RoundedRectangleBorder}
+                data-testid="single-goal-card"
+                onPointerDown={onCardPointerDown}
+                onPointerUp={onCardPointerEnd}
+                onPointerCancel={onCardPointerEnd}
+                onPointerLeave={onCardPointerEnd}
+                onClick={onCardClick}
+              >
+                <div className="single-goal-title">
+                  {goalsList.updateName ? (
+                    <textarea
+                      className="single-goal-name-field"
+                      rows={2}
+                      autoFocus
+                      value={nameText}
+                      dir="auto"
+                      aria-label={t.editName}
+                      // Typing in the open field is not a tap on the card.
+                      onClick={(e) => e.stopPropagation()}
+                      onChange={(e) => setNameText(e.target.value)}
+                      onKeyDown={onNameKeyDown}
+                    />
+                  ) : (
+                    <button
+                      type="button"
+                      className={'single-goal-name' + (goal.isDone ? ' done' : '')}
+                      dir="auto"
+                    >
+                      {goal.name}
+                    </button>
+                  )}
+                </div>
+                <RoundedCheckBox value={goal.isDone} onTap={tickGoal} label={t.goalDone + ': ' + goal.name} />
+                {hint && (
+                  <div className="single-goal-hint" role="status">
+                    {t.deleteHint}
+                  </div>
                 )}
               </div>
-              <RoundedCheckBox value={goal.isDone} onTap={tickGoal} label={t.goalDone + ': ' + goal.name} />
-              {hint && (
-                <div className="single-goal-hint" role="status">
-                  {t.deleteHint}
-                </div>
-              )}
-            </div>
+            )}
             <IonReorderGroup ref={stepGroup} disabled onIonReorderEnd={onStepDropped} className="steps-list">
-              {goal.steps.map((step, i) => (
+              {goal.steps.slice(0, drawnSteps).map((step, i) => (
                 <div key={step.name + ' ' + i} className="step-entry">
                   <StepCard
                     isDone={step.isDone}
@@ -283,47 +296,53 @@ export function SingleGoalScreen() {
                 </div>
               ))}
             </IonReorderGroup>
-            <div className="add-step-row">
-              <textarea
-                ref={stepField}
-                className="add-step-field"
-                rows={1}
-                placeholder={t.addStep}
-                aria-label={t.addStep}
-                value={stepText}
-                dir="auto"
-                aria-invalid={refused === 'add'}
-                onChange={(e) => {
-                  setStepText(e.target.value);
-                  if (refused === 'add') setRefused(null);
-                }}
-                onKeyDown={onStepKeyDown}
-              />
-              <button
-                type="button"
-                className="add-step-button"
-                aria-label={t.addStepButton}
-                title={t.addStepButton}
-                onClick={() => {
-                  stepField.current?.blur();
-                  addStep();
-                }}
-              >
-                <IonIcon icon={add} aria-hidden="true" />
-              </button>
-            </div>
+            {pointsShown && (
+              <div className="add-step-row">
+                <textarea
+                  ref={stepField}
+                  className="add-step-field"
+                  rows={1}
+                  placeholder={t.addStep}
+                  aria-label={t.addStep}
+                  value={stepText}
+                  dir="auto"
+                  aria-invalid={refused === 'add'}
+                  onChange={(e) => {
+                    setStepText(e.target.value);
+                    if (refused === 'add') setRefused(null);
+                  }}
+                  onKeyDown={onStepKeyDown}
+                />
+                <button
+                  type="button"
+                  className="add-step-button"
+                  aria-label={t.addStepButton}
+                  title={t.addStepButton}
+                  onClick={() => {
+                    stepField.current?.blur();
+                    addStep();
+                  }}
+                >
+                  <IonIcon icon={add} aria-hidden="true" />
+                </button>
+              </div>
+            )}
             {refused === 'add' && (
               <div className="goal-refusal add-step-refusal" role="alert">
                 {t.stepHasSeparator}
               </div>
             )}
-            <SingleGoalSlider key="slider" goalIndex={goalIndex} />
-            <SingleGoalRepeatCard goalIndex={goalIndex} />
-            <SingleGoalReminderCard goalIndex={goalIndex} />
+            {pointsShown && <SingleGoalSlider key="slider" goalIndex={goalIndex} />}
+            {settingsShown && (
+              <>
+                <SingleGoalRepeatCard goalIndex={goalIndex} />
+                <SingleGoalReminderCard goalIndex={goalIndex} />
+              </>
+            )}
           </>
         )}
       </IonContent>
-      {present && (
+      {present && stage >= 1 && (
         <IonFooter className="single-goal-footer ion-no-border">
           <span className="single-goal-created">
             {t.createdOn} <span className="app-isolate">{createdOnText(goal.createdOn)}</span>

@@ -1,0 +1,29 @@
+import { lazy, useState, type ComponentType } from 'react';
+
+/**
+ * A component whose code loads on demand, with `preload` to fetch and evaluate it ahead of its first drawing.
+ * Once loaded it is drawn at once: a component that suspends on its first drawing is shown only when React
+ * retries it, which React holds back for a few hundred milliseconds.
+ */
+export function onDemand<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> & { preload: () => Promise<unknown> } {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A failed fetch is tried again at the next drawing, not remembered.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Later = lazy(() => preload().then((component) => ({ default: component })));
+  function OnDemand(props: P) {
+    // Chosen once for each drawn instance, so that it never changes type (and loses its state) under it.
+    const [Shown] = useState<ComponentType<P>>(() => loaded ?? Later);
+    return <Shown {...props} />;
+  }
+  return Object.assign(OnDemand, { preload });
+}
