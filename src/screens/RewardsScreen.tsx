@@ -16,6 +16,7 @@ import { RewardDialogs, type RewardQuestion } from '../widgets/rewards/RewardDia
 import { useAnimatedEntries } from '../widgets/rewards/useAnimatedEntries';
 import { BackToolbar } from '../widgets/BackToolbar';
 import { onDemand } from '../widgets/onDemand';
+import { drawnAt, stagesFor, useStages } from '../widgets/useStages';
 import '../theme/rewards.css';
 
 const AddRewardsScreen = onDemand(() => import('./AddRewardsScreen').then((m) => m.AddRewardsScreen));
@@ -29,6 +30,8 @@ export function preloadRewardOverlays(): Promise<unknown> {
 }
 
 const kCardMotionMs = 300;
+// Cards drawn in each task while the list is first drawn (see useStages).
+const kCardsEach = 3;
 const kNotifyAfterInsertMs = 500;
 const kCongratulateAfterMs = 700;
 const nothing = () => undefined;
@@ -63,6 +66,12 @@ export function RewardsScreen() {
 
   const rewards = rewardList.rewards;
   const entries = useAnimatedEntries(rewards, kCardMotionMs);
+  const drawn = drawnAt(
+    useStages(stagesFor(entries.length, kCardsEach, kCardsEach)),
+    entries.length,
+    kCardsEach,
+    kCardsEach,
+  );
   const available = availablePoints(
     goalsList.getTotalAchievement(period.numberOftheCurrentWeek()),
     rewardList.boughtRewards,
@@ -177,7 +186,7 @@ export function RewardsScreen() {
             </div>
           </div>
           <div className="rewards-panel" data-testid="rewards-list">
-            {entries.map((entry) => (
+            {entries.slice(0, drawn).map((entry) => (
               <RewardCard
                 key={entry.key}
                 reward={entry.item}

@@ -11,6 +11,7 @@ import { useKeyboardInset } from '../widgets/useKeyboardInset';
 import { openGoalPage } from './goalScreenActions';
 import { WeeklyTrackingScreen } from './WeeklyTrackingScreen';
 import { BackToolbar } from '../widgets/BackToolbar';
+import { drawnAt, stagesFor, useStages } from '../widgets/useStages';
 import '../theme/tracking.css';
 
 /** Where achieved points are recorded, one card per goal, with the day of the period and the weekly table. */
@@ -21,6 +22,8 @@ export function TrackingScreen() {
   const keyboardInset = useKeyboardInset();
   const [tableOpen, setTableOpen] = useState(false);
   const goals = goalsList.goals;
+  // The frame first, then one card per task: each card's slider is a costly element to set up.
+  const drawn = drawnAt(useStages(stagesFor(goals.length, 1, 1)), goals.length, 1, 1);
 
   const openGoal = (goalIndex: number) => openGoalPage(goalsList, goalIndex, (path) => router.push(path));
 
@@ -40,9 +43,11 @@ export function TrackingScreen() {
           </div>
           <div className="tracking-panel">
             {goals.length > 0 ? (
-              goals.map((goal, i) => (
-                <TrackingCard key={goal.permanentId} goalIndex={i} onGivePoints={openGoal} />
-              ))
+              goals
+                .slice(0, drawn)
+                .map((goal, i) => (
+                  <TrackingCard key={goal.permanentId} goalIndex={i} onGivePoints={openGoal} />
+                ))
             ) : (
               <div className="tracking-empty">
                 <button

@@ -7,8 +7,11 @@ import { ScaleSwitcher } from '../ScaleSwitcher';
 import { GoalCard } from './GoalCard';
 import { useHoldToReorder } from './holdToReorder';
 import { holderDropIndex } from './reorderIndex';
+import { drawnAt, stagesFor, useStages } from '../useStages';
 
 export const kTickSound = 'assets/note7.wav';
+// Cards drawn in each task while the list is first drawn (see useStages).
+const kCardsEach = 2;
 
 /**
  * The goal cards in display order; press, hold and drag a card to move it. A goal being deleted or just added
@@ -19,6 +22,8 @@ export function GoalsList({ openGoal }: { openGoal: (goalIndex: number) => void 
   const holder = useRead(GoalsListClass);
   const group = useRef<HTMLIonReorderGroupElement>(null);
   useHoldToReorder(group);
+  const count = goalsList.goals.length;
+  const drawn = drawnAt(useStages(stagesFor(count, kCardsEach, kCardsEach)), count, kCardsEach, kCardsEach);
 
   function tickOff(i: number) {
     void holder.checkBox(i);
@@ -38,7 +43,7 @@ export function GoalsList({ openGoal }: { openGoal: (goalIndex: number) => void 
 
   return (
     <IonReorderGroup ref={group} disabled onIonReorderEnd={onReorderEnd} className="goals-list">
-      {goalsList.goals.map((goal, i) => (
+      {goalsList.goals.slice(0, drawn).map((goal, i) => (
         <ScaleSwitcher
           key={goal.name + ' ' + i}
           switchKey={goalsList.goalDelete(i) ? 'gone' : 'card'}
