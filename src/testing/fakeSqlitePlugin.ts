@@ -49,7 +49,16 @@ export function fakeSqlitePlugin(
       created.add(database);
     },
     async open({ database = '' }) {
-      if (!open.has(database)) open.set(database, new Database(join(directory, `${database}SQLite.db`)));
+      if (open.has(database)) return;
+      const db = new Database(join(directory, `${database}SQLite.db`));
+      try {
+        // Both sides read the file's version as they open it, so a file that is no database fails here.
+        db.pragma('user_version');
+      } catch (error) {
+        db.close();
+        throw new Error(`Error in creating the database ${String(error)}`, { cause: error });
+      }
+      open.set(database, db);
     },
     async isDBOpen({ database = '' }) {
       return { result: open.has(database) };
