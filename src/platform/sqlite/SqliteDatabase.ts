@@ -54,6 +54,8 @@ export interface SqliteConnection {
   /** Each statement as `run` or `all` would run it, in order; a failure is only that statement's outcome. */
   batch(statements: readonly BatchStatement[]): Promise<BatchOutcome[]>;
   close(): Promise<void>;
+  /** The file's schema version as the open found it, when the adapter read it with the open (a round trip less). */
+  readonly openedUserVersion?: number;
 }
 
 /** What a platform (web, native, node) offers to the storage code. */

@@ -154,7 +154,7 @@ async function openFresh(path: string, options: OpenOptions): Promise<QueuedData
   const connection = await getSqlitePlatform().openConnection(path);
   const db = new QueuedDatabase(path, connection);
   try {
-    const version = await db.userVersion();
+    const version = connection.openedUserVersion ?? (await db.userVersion());
     if (version === 0) {
       // The tables and the version commit together: a process ended in between must not leave a file whose
       // creation can never run again.

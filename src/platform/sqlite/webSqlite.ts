@@ -91,16 +91,16 @@ export function webSqlitePlatform(): SqlitePlatform {
         void navigator.storage?.persist?.().catch(() => false);
       }
       const owner = current();
-      let db: number;
+      let opened: { db: number; userVersion: number };
       try {
-        db = ((await owner.request({ kind: 'open', path })) as { db: number }).db;
+        opened = (await owner.request({ kind: 'open', path })) as typeof opened;
       } catch (error) {
         // A worker that opened nothing must not keep the lock, so that a later try (after the other tab closed) works.
         if (owner.openConnections === 0) owner.fail(error as Error);
         throw error;
       }
       owner.openConnections++;
-      return connection(owner, db);
+      return { ...connection(owner, opened.db), openedUserVersion: opened.userVersion };
     },
   };
 }

@@ -83,17 +83,20 @@ async function installPool(sqlite3: Sqlite3Static, deadline: number): Promise<SA
 async function open(path: string): Promise<WorkerResult> {
   const { pool } = await start();
   const db = new pool.OpfsSAHPoolDb(path);
+  let userVersion: number;
   try {
     // One connection owns the file, so exclusive locking costs nothing and lets WAL work without shared memory.
     db.exec('PRAGMA locking_mode=EXCLUSIVE');
     for (const pragma of kWalPragmas) db.exec(pragma);
+    // Read with the open: the page's next question is always the schema version.
+    userVersion = Number(db.selectValue('PRAGMA user_version') ?? 0);
   } catch (error) {
     db.close();
     throw error;
   }
   const id = nextDb++;
   databases.set(id, db);
-  return { db: id };
+  return { db: id, userVersion };
 }
 
 const onlySeparators = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?(?:\*\/|$))*$/;

@@ -10,7 +10,7 @@ export type WorkerRequest =
   | { id: number; kind: 'writeFile'; path: string; bytes: Uint8Array };
 
 export type WorkerResult =
-  | { db: number }
+  | { db: number; userVersion: number }
   | { changes: number; lastInsertRowid: number }
   | { rows: Row[] }
   | { outcomes: BatchReplyOutcome[] }
