@@ -16,6 +16,7 @@ import { RewardDialogs, type RewardQuestion } from '../widgets/rewards/RewardDia
 import { useAnimatedEntries } from '../widgets/rewards/useAnimatedEntries';
 import { BackToolbar } from '../widgets/BackToolbar';
 import { onDemand } from '../widgets/onDemand';
+import { kRowAttribute, useListWindow } from '../widgets/useListWindow';
 import { drawnAt, stagesFor, useStages } from '../widgets/useStages';
 import '../theme/rewards.css';
 
@@ -35,6 +36,15 @@ const kCardsEach = 3;
 const kNotifyAfterInsertMs = 500;
 const kCongratulateAfterMs = 700;
 const nothing = () => undefined;
+// A card's picture takes 32 % of the screen's height; its button row and margin take about this much more.
+const kPictureShare = 0.32;
+const kCardChromePx = 70;
+
+/** Each entry's place among the cards still to buy (1-based), as a screen reader counts them; 0 for a card going. */
+function listPositions(entries: readonly { phase: string }[]): number[] {
+  let n = 0;
+  return entries.map((e) => (e.phase === 'leaving' ? 0 : ++n));
+}
 
 /** Which overlay of the screen exists, and whether it is still open (it stays built while it closes). */
 type Shown<T> = { value: T; open: boolean; key: number } | null;
@@ -66,12 +76,15 @@ export function RewardsScreen() {
 
   const rewards = rewardList.rewards;
   const entries = useAnimatedEntries(rewards, kCardMotionMs);
-  const drawn = drawnAt(
-    useStages(stagesFor(entries.length, kCardsEach, kCardsEach)),
-    entries.length,
-    kCardsEach,
-    kCardsEach,
-  );
+  // Only the cards in and near the panel's view are drawn (and only their pictures read), a few per task.
+  const { list: cardList, rows } = useListWindow<HTMLDivElement>({
+    count: entries.length,
+    estimate: window.innerHeight * kPictureShare + kCardChromePx,
+    scroller: (list) => list.parentElement,
+  });
+  const inView = rows.end - rows.start;
+  const drawn = drawnAt(useStages(stagesFor(inView, kCardsEach, kCardsEach)), inView, kCardsEach, kCardsEach);
+  const positions = listPositions(entries);
   const available = availablePoints(
     goalsList.getTotalAchievement(period.numberOftheCurrentWeek()),
     rewardList.boughtRewards,
@@ -186,15 +199,30 @@ export function RewardsScreen() {
             </div>
           </div>
           <div className="rewards-panel" data-testid="rewards-list">
-            {entries.slice(0, drawn).map((entry) => (
-              <RewardCard
-                key={entry.key}
-                reward={entry.item}
-                phase={entry.phase}
-                onUnlockTapped={entry.phase === 'leaving' ? nothing : (r) => ask('buy', r)}
-                onLongPress={entry.phase === 'leaving' ? nothing : (r) => ask('remove', r)}
-              />
-            ))}
+            <div role="list" ref={cardList}>
+              <div aria-hidden="true" style={{ height: rows.before }} />
+              {entries.slice(rows.start, rows.start + drawn).map((entry, i) => {
+                const leaving = entry.phase === 'leaving';
+                return (
+                  <div
+                    key={entry.key}
+                    role={leaving ? undefined : 'listitem'}
+                    aria-hidden={leaving || undefined}
+                    aria-setsize={leaving ? undefined : rewards.length}
+                    aria-posinset={leaving ? undefined : positions[rows.start + i]}
+                    {...{ [kRowAttribute]: rows.start + i }}
+                  >
+                    <RewardCard
+                      reward={entry.item}
+                      phase={entry.phase}
+                      onUnlockTapped={leaving ? nothing : (r) => ask('buy', r)}
+                      onLongPress={leaving ? nothing : (r) => ask('remove', r)}
+                    />
+                  </div>
+                );
+              })}
+              <div aria-hidden="true" style={{ height: rows.after }} />
+            </div>
           </div>
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">

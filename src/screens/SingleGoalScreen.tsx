@@ -35,6 +35,7 @@ import { SingleGoalRepeatCard } from '../widgets/goal/SingleGoalRepeatCard';
 import { SingleGoalSlider } from '../widgets/goal/SingleGoalSlider';
 import { StepCard } from '../widgets/goal/StepCard';
 import { useBackAction } from '../widgets/useBackAction';
+import { kRowAttribute, useListWindow } from '../widgets/useListWindow';
 import { drawnAt, stagesFor, useStages } from '../widgets/useStages';
 import { closeGoalEdits } from './goalScreenActions';
 import { createdOnText, deleteMessage, goalAchievement, stepTextRefused } from './singleGoalDetails';
@@ -46,6 +47,21 @@ const kStepsEach = 3;
 const kHintMs = 500;
 const kHintShownMs = 1500;
 const nothing = new ChangeNotifier();
+// A one-line step: 48 pixels of card and 5 above and below it.
+const kStepRowPx = 58;
+
+/**
+ * Focuses `el` once it can take the focus: a row drawn afresh stays hidden until its Ionic parts are ready.
+ * Gives up after a few frames, or when the element has gone.
+ */
+function focusWhenShown(el: HTMLElement, frames = 30): void {
+  if (!el.isConnected) return;
+  if (el.checkVisibility({ visibilityProperty: true })) {
+    el.focus({ preventScroll: true });
+    return;
+  }
+  if (frames > 0) requestAnimationFrame(() => focusWhenShown(el, frames - 1));
+}
 
 /**
  * One goal with its steps, points, repeat and reminder. The page is tied to the goal's permanent id and finds
@@ -74,6 +90,34 @@ export function SingleGoalScreen() {
   const hold = useRef<{ timer?: ReturnType<typeof setTimeout>; shown: boolean }>({ shown: false });
   const stepGroup = useRef<HTMLIonReorderGroupElement>(null);
   useHoldToReorder(stepGroup);
+  // Only the steps in and near the view are drawn; the one being renamed stays drawn wherever the page is
+  // scrolled, and nothing is redrawn while a step is being dragged (the group has been enabled for the drag).
+  const {
+    list: stepList,
+    rows: stepRows,
+    remeasure: remeasureSteps,
+  } = useListWindow<HTMLDivElement>({
+    count: present ? goal.steps.length : 0,
+    estimate: kStepRowPx,
+    keep: present ? goal.steps.findIndex((step) => step.updateName) : -1,
+    scroller: async (list) => (await list.closest('ion-content')?.getScrollElement()) ?? null,
+    frozen: (list) => list.querySelector('ion-reorder-group')?.disabled === false,
+  });
+  // What follows the steps waits, far below a long list, until the last step is drawn; then it stays, so that
+  // a field typed in there never goes away under the finger.
+  const [tailSeen, setTailSeen] = useState(false);
+  const tailDrawn = tailSeen || !present || stepRows.end >= goal.steps.length;
+  if (tailDrawn && !tailSeen) setTailSeen(true);
+  // A step that was dropped gets the focus at its new place, where its row has been drawn afresh.
+  const movedStep = useRef<number | null>(null);
+  useEffect(() => {
+    const moved = movedStep.current;
+    if (moved === null) return;
+    movedStep.current = null;
+    remeasureSteps();
+    const name = stepGroup.current?.querySelector<HTMLElement>(`[${kRowAttribute}="${moved}"] .step-name`);
+    if (name) focusWhenShown(name);
+  });
 
   /** The goal's position now, or -1 once it has gone. */
   const indexNow = () => goalsList._getGoalIndexDependingOnPermenantId(permanentId);
@@ -180,9 +224,15 @@ export function SingleGoalScreen() {
   }
 
   function onStepDropped(e: ReorderEndCustomEvent) {
-    const { from, to } = e.detail;
+    // The group counts the drawn rows only; the rows before them are not in it.
+    const from = e.detail.from + stepRows.start;
+    const to = e.detail.to + stepRows.start;
     e.detail.complete(false);
-    if (from === to) return;
+    if (from === to) {
+      remeasureSteps();
+      return;
+    }
+    movedStep.current = to;
     console.log('step dropped, old index ' + from);
     console.log('step dropped, new index ' + to);
     void goalsList.updatStepPosition(indexNow(), from, to);
@@ -203,11 +253,13 @@ export function SingleGoalScreen() {
   }
 
   // The frame first; then the card with the first steps, the other steps, the points, and the settings.
-  const stepStages = stagesFor(goal?.steps.length ?? 0, kFirstSteps, kStepsEach);
+  // Of a long list, the steps in view only (see useListWindow above).
+  const inView = stepRows.end - stepRows.start;
+  const stepStages = stagesFor(inView, kFirstSteps, kStepsEach);
   const stage = useStages(stepStages + 2);
-  const drawnSteps = drawnAt(stage, goal?.steps.length ?? 0, kFirstSteps, kStepsEach);
-  const pointsShown = stage > stepStages;
-  const settingsShown = stage > stepStages + 1;
+  const drawnSteps = drawnAt(stage, inView, kFirstSteps, kStepsEach);
+  const pointsShown = stage > stepStages && tailDrawn;
+  const settingsShown = stage > stepStages + 1 && tailDrawn;
 
   const editing = goalsList.showEditingName;
   return (
@@ -281,21 +333,41 @@ export function SingleGoalScreen() {
                 )}
               </div>
             )}
-            <IonReorderGroup ref={stepGroup} disabled onIonReorderEnd={onStepDropped} className="steps-list">
-              {goal.steps.slice(0, drawnSteps).map((step, i) => (
-                <div key={step.name + ' ' + i} className="step-entry">
-                  <StepCard
-                    isDone={step.isDone}
-                    name={step.name}
-                    stepIndex={i}
-                    goalIndex={goalIndex}
-                    refusal={refused === i ? t.stepHasSeparator : null}
-                    onSubmitField={() => submitStepField(i)}
-                    onEdit={() => setRefused(null)}
-                  />
-                </div>
-              ))}
-            </IonReorderGroup>
+            <div ref={stepList}>
+              <div aria-hidden="true" style={{ height: stepRows.before }} />
+              <IonReorderGroup
+                ref={stepGroup}
+                disabled
+                onIonReorderEnd={onStepDropped}
+                className="steps-list"
+                role="list"
+              >
+                {goal.steps.slice(stepRows.start, stepRows.start + drawnSteps).map((step, j) => {
+                  const i = stepRows.start + j;
+                  return (
+                    <div
+                      key={step.name + ' ' + i}
+                      className="step-entry"
+                      role="listitem"
+                      aria-setsize={goal.steps.length}
+                      aria-posinset={i + 1}
+                      {...{ [kRowAttribute]: i }}
+                    >
+                      <StepCard
+                        isDone={step.isDone}
+                        name={step.name}
+                        stepIndex={i}
+                        goalIndex={goalIndex}
+                        refusal={refused === i ? t.stepHasSeparator : null}
+                        onSubmitField={() => submitStepField(i)}
+                        onEdit={() => setRefused(null)}
+                      />
+                    </div>
+                  );
+                })}
+              </IonReorderGroup>
+              <div aria-hidden="true" style={{ height: stepRows.after }} />
+            </div>
             {pointsShown && (
               <div className="add-step-row">
                 <textarea

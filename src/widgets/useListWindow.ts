@@ -1,0 +1,140 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { estimatedHeight, rowWindow, sameWindow, type RowWindow } from './listWindow';
+
+/** The attribute that marks a drawn row with its index, so that the list can measure it. */
+export const kRowAttribute = 'data-list-row';
+
+/** How far beyond the viewport rows are drawn, as a share of the viewport's height on each side. */
+const kMargin = 0.25;
+
+interface Measures {
+  /** The band to draw, in pixels from the top of the list. */
+  from: number;
+  to: number;
+  /** The heights of the rows measured so far, by index. */
+  heights: readonly (number | undefined)[];
+}
+
+/**
+ * Draws only the rows of a long list that are in or near the viewport: a list of hundreds opens as fast as
+ * one of ten, and what scrolls in is drawn as it comes. Each drawn row carries `kRowAttribute` with its index
+ * and is measured as it is laid out; rows never drawn are assumed as high as the mean of those measured.
+ * `list` is the ref of the element that holds the spacers and rows; `scroller` gives the element that scrolls
+ * it; `keep` is a row drawn wherever the list is scrolled; while `frozen` holds (a drag that moves the drawn
+ * rows) the rows drawn stay as they are. Both are given the list's element.
+ */
+export function useListWindow<E extends HTMLElement>({
+  count,
+  estimate,
+  keep = -1,
+  scroller,
+  frozen,
+}: {
+  count: number;
+  estimate: number;
+  keep?: number;
+  scroller: (list: E) => HTMLElement | null | Promise<HTMLElement | null | undefined>;
+  frozen?: (list: E) => boolean;
+}): { list: (el: E | null) => void; rows: RowWindow; remeasure: () => void } {
+  const [element, setElement] = useState<E | null>(null);
+  const [measures, setMeasures] = useState<Measures>(() => ({
+    from: 0,
+    to: window.innerHeight * (1 + kMargin),
+    heights: [],
+  }));
+  const windowOf = (m: Measures) =>
+    rowWindow(count, m.heights, estimatedHeight(m.heights, estimate), m.from, m.to, keep);
+  const rows = windowOf(measures);
+
+  // What the listeners below, added once, need of the latest drawing.
+  const latest = useRef({
+    element,
+    rows,
+    windowOf,
+    frozen,
+    scrolling: null as HTMLElement | null,
+  });
+  useLayoutEffect(() => {
+    Object.assign(latest.current, { element, rows, windowOf, frozen });
+  });
+
+  /** Takes the list's place in its scroller and any new heights; draws again only when other rows are due. */
+  const refresh = useCallback((measured?: ReadonlyMap<number, number>) => {
+    const { element: el, rows: drawn, windowOf: rowsFor, frozen: isFrozen, scrolling } = latest.current;
+    // A page under another one is not laid out: what it draws stays until it is shown again.
+    if (!el || isFrozen?.(el) || el.getClientRects().length === 0) return;
+    const area = scrolling?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
+    const viewport = area.bottom - area.top;
+    if (viewport <= 0) return;
+    const top = el.getBoundingClientRect().top;
+    setMeasures((m) => {
+      let heights = m.heights;
+      if (measured?.size) {
+        const copy = [...heights];
+        for (const [i, h] of measured) copy[i] = h;
+        heights = copy;
+      }
+      const next = {
+        from: area.top - top - viewport * kMargin,
+        to: area.bottom - top + viewport * kMargin,
+        heights,
+      };
+      return heights === m.heights && sameWindow(rowsFor(next), drawn) ? m : next;
+    });
+  }, []);
+
+  // Rows are measured whenever their size changes, which includes their first layout.
+  const observer = useRef<ResizeObserver | null>(null);
+  const observed = useRef(new Set<Element>());
+  useEffect(() => {
+    const resized = new ResizeObserver((entries) => {
+      const measured = new Map<number, number>();
+      for (const entry of entries) {
+        const index = Number((entry.target as HTMLElement).getAttribute(kRowAttribute));
+        const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+        if (Number.isInteger(index)) measured.set(index, height);
+      }
+      refresh(measured);
+    });
+    observer.current = resized;
+    for (const row of observed.current) resized.observe(row);
+    return () => {
+      resized.disconnect();
+      observer.current = null;
+    };
+  }, [refresh]);
+  useLayoutEffect(() => {
+    if (!element) return;
+    const now = new Set(element.querySelectorAll(`[${kRowAttribute}]`));
+    for (const row of observed.current) if (!now.has(row)) observer.current?.unobserve(row);
+    for (const row of now) if (!observed.current.has(row)) observer.current?.observe(row);
+    observed.current = now;
+  });
+
+  useEffect(() => {
+    if (!element) return;
+    let gone = false;
+    let scroll: HTMLElement | null = null;
+    const onScroll = () => refresh();
+    const shared = latest.current;
+    const watch = new ResizeObserver(onScroll);
+    void Promise.resolve(scroller(element)).then((found) => {
+      if (gone || !found) return;
+      scroll = shared.scrolling = found;
+      found.addEventListener('scroll', onScroll, { passive: true });
+      watch.observe(found);
+      refresh();
+    });
+    refresh();
+    return () => {
+      gone = true;
+      scroll?.removeEventListener('scroll', onScroll);
+      watch.disconnect();
+      shared.scrolling = null;
+    };
+    // The scrolling element is looked up once per list element.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [element, refresh]);
+
+  return { list: setElement, rows, remeasure: useCallback(() => refresh(), [refresh]) };
+}
