@@ -7,9 +7,11 @@ import {
   goalsPage,
   nameField,
   sheet,
+  stepList,
   stepNames,
 } from './goalsHelpers';
-import { addPage, openRewards, pickPicture, rewardCards, rewardsPage, titles } from './rewardsHelpers';
+import { allRowTexts, revealRow } from './listHelpers';
+import { addPage, openRewards, pickPicture, rewardsPage } from './rewardsHelpers';
 import { card, closeDialog, inDatabase, kStart, openApp, startGame } from './shellHelpers';
 
 test.use({ locale: 'en-US', timezoneId: 'UTC', viewport: { width: 412, height: 860 } });
@@ -231,10 +233,10 @@ test('steps, added and renamed, and the points field of one goal', async ({ cont
     await stepField.fill('a' + i);
     await stepField.press('Enter');
   }
-  await expect(goalPage(page).getByTestId('step-card')).toHaveCount(cases.length);
+  await expect.poll(() => stepNames(page)).toHaveLength(cases.length);
   const renamed: string[] = [];
   for (const [i, [label, text]] of cases.entries()) {
-    await goalPage(page).getByTestId('step-card').nth(i).locator('.step-name').click();
+    await (await revealRow(stepList(page), i)).locator('.step-name').click();
     const field = goalPage(page).locator('.step-field');
     await field.fill(text);
     await field.press('Enter');
@@ -327,17 +329,14 @@ for (const [which, part] of [
       // The field takes no character past the 50th.
       stored.push([text.slice(0, kTitleMax), given as number]);
     }
-    await expect(rewardCards(page)).toHaveCount(stored.length);
+    // The list draws the cards near its view only: every card is read by scrolling it through.
+    const cardList = () => rewardsPage(page).getByTestId('rewards-list').getByRole('list');
+    await expect.poll(() => allRowTexts(cardList(), '.reward-card-title')).toHaveLength(stored.length);
 
     page = await reopen(page);
     await openRewards(page);
-    await expect(rewardCards(page)).toHaveCount(stored.length);
-    expect(await titles(rewardCards(page))).toEqual(stored.map(([t]) => t));
-    expect(
-      await rewardCards(page)
-        .locator('.reward-card-price')
-        .evaluateAll((ps) => ps.map((p) => p.textContent)),
-    ).toEqual(stored.map(([, p]) => p + ' points'));
+    await expect.poll(() => allRowTexts(cardList(), '.reward-card-title')).toEqual(stored.map(([t]) => t));
+    expect(await allRowTexts(cardList(), '.reward-card-price')).toEqual(stored.map(([, p]) => p + ' points'));
     expect(errors).toEqual([]);
   });
 }

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { allRowTexts } from './listHelpers';
 import { card, kStart, openApp, startGame } from './shellHelpers';
 
 /** Sounds the page asked to play, by file name; recorded in place of playing them. */
@@ -79,10 +80,11 @@ export async function swipe(page: Page, item: Locator, dx: number): Promise<void
 
 /** The steps shown on the single goal page, in order. */
 export async function stepNames(page: Page): Promise<string[]> {
-  return goalPage(page)
-    .getByTestId('step-card')
-    .evaluateAll((cards) => cards.map((c) => (c.querySelector('.step-name')?.textContent ?? '') as string));
+  return allRowTexts(stepList(page), '.step-name');
 }
+
+/** The list of the single goal page's steps. */
+export const stepList = (page: Page): Locator => goalPage(page).locator('.steps-list');
 
 export async function addStep(page: Page, name: string): Promise<void> {
   const field = goalPage(page).getByRole('textbox', { name: /^(Add a step|أضف خطوة)$/ });
