@@ -57,7 +57,9 @@ export default defineConfig({
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
         // Debug lines are for development: the built app drops them (the calls are treated as side-effect free).
-        manualPureFunctions: ['console.debug'],
+        // Ionic's React module makes some of its wrappers (its page stack `ion-nav`) without marking them pure, so
+        // they and their elements stayed in the first load unused.
+        manualPureFunctions: ['console.debug', 'createReactComponent', 'createForwardRef'],
       },
     },
   },

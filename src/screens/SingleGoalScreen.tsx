@@ -3,11 +3,9 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonPage,
-  IonReorderGroup,
   IonTitle,
   IonToolbar,
   useIonRouter,
@@ -15,6 +13,8 @@ import {
   useIonViewWillLeave,
   type ReorderEndCustomEvent,
 } from '@ionic/react';
+import { IonFooter } from '../widgets/ionic/IonFooter';
+import { IonReorderGroup } from '../widgets/ionic/IonReorderGroup';
 import { IonAlert } from '../widgets/ionic/IonAlert';
 import { add, checkmark, close as closeIcon, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';

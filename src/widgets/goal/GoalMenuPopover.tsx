@@ -1,4 +1,5 @@
-import { IonItem, IonList } from '@ionic/react';
+import { IonItem } from '../ionic/IonItem';
+import { IonList } from '../ionic/IonList';
 import { IonPopover } from '../ionic/IonPopover';
 import type { MouseEvent } from 'react';
 import { useOverlayMount } from '../dialogs';

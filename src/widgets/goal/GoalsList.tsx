@@ -1,4 +1,6 @@
-import { IonReorder, IonReorderGroup, type ReorderEndCustomEvent } from '@ionic/react';
+import type { ReorderEndCustomEvent } from '@ionic/react';
+import { IonReorder } from '../ionic/IonReorder';
+import { IonReorderGroup } from '../ionic/IonReorderGroup';
 import { useRef } from 'react';
 import { useRead, useWatch } from '../../app/holders';
 import { GoalsListClass } from '../../holders/GoalsListClass';

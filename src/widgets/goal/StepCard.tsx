@@ -1,4 +1,9 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonReorder } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonItem } from '../ionic/IonItem';
+import { IonItemOption } from '../ionic/IonItemOption';
+import { IonItemOptions } from '../ionic/IonItemOptions';
+import { IonItemSliding } from '../ionic/IonItemSliding';
+import { IonReorder } from '../ionic/IonReorder';
 import { trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useRead, useWatch } from '../../app/holders';
