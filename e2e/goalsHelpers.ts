@@ -29,7 +29,8 @@ export const goalsPage = (page: Page): Locator => page.getByTestId('goals-page')
 export const goalPage = (page: Page): Locator => page.getByTestId('single-goal-page');
 export const goalCards = (page: Page): Locator => goalsPage(page).getByTestId('goal-card');
 export const sheet = (page: Page): Locator => page.getByTestId('add-goal-sheet');
-export const nameField = (page: Page): Locator => sheet(page).getByRole('textbox');
+// Hidden ones included: an open dialog hides the page from assistive technology, and the field is checked under it.
+export const nameField = (page: Page): Locator => sheet(page).getByRole('textbox', { includeHidden: true });
 export const addButton = (page: Page, name: RegExp = /^(Add a goal|أضف هدفاً)$/): Locator =>
   goalsPage(page).getByRole('button', { name });
 
