@@ -1,0 +1,116 @@
+// @vitest-environment jsdom
+import { setupIonicReact } from '@ionic/react';
+import { useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IonAlert } from './IonAlert';
+import { IonModal } from './IonModal';
+import { IonRange } from './IonRange';
+
+setupIonicReact({ mode: 'md', animated: false });
+
+let root: Root | undefined;
+afterEach(() => {
+  root?.unmount();
+  root = undefined;
+  document.body.innerHTML = '';
+});
+
+function draw(node: React.ReactNode) {
+  const app = document.body.appendChild(document.createElement('ion-app'));
+  root = createRoot(app.appendChild(document.createElement('div')));
+  root.render(node);
+}
+const find = <E extends Element = HTMLElement>(selector: string) => document.querySelector<E>(selector);
+
+/** A modal opened and closed by its owner's state, as the app's dialogs are. */
+function Owner({ onClosed }: { onClosed: () => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div className="ion-page" id="owner-page">
+      <button id="open" onClick={() => setOpen(true)} />
+      <IonModal
+        isOpen={open}
+        className="test-dialog"
+        aria-label="Test"
+        onDidDismiss={() => {
+          setOpen(false);
+          onClosed();
+        }}
+      >
+        <p id="contents">Hello</p>
+        <button id="close" onClick={() => setOpen(false)} />
+      </IonModal>
+    </div>
+  );
+}
+
+describe('an inline overlay', () => {
+  it('fetches its element, shows its contents only while open and reports its dismissal once', async () => {
+    const onClosed = vi.fn();
+    draw(<Owner onClosed={onClosed} />);
+    const modal = () => find<HTMLIonModalElement>('ion-modal')!;
+    await vi.waitFor(() => expect(find('ion-modal')).not.toBeNull());
+    expect(find('#contents')).toBeNull();
+    // The page the modal belongs to, not the app it is portalled into.
+    expect(modal().parentElement!.tagName).toBe('ION-APP');
+    await vi.waitFor(() =>
+      expect((modal() as HTMLIonModalElement & { cachedOriginalParent?: Element }).cachedOriginalParent).toBe(
+        find('#owner-page'),
+      ),
+    );
+
+    find('#open')!.click();
+    await vi.waitFor(() => expect(find('#contents')?.textContent).toBe('Hello'));
+    expect(modal().hasAttribute('is-open')).toBe(true);
+    // The modal hands its name on to the dialog inside it.
+    expect(modal().shadowRoot!.querySelector('[role="dialog"]')!.getAttribute('aria-label')).toBe('Test');
+    // Its own classes stay beside the one given in JSX.
+    expect(modal().classList).toContain('test-dialog');
+    expect(modal().classList).toContain('md');
+    await vi.waitFor(() => expect(modal().classList).not.toContain('overlay-hidden'));
+
+    find('#close')!.click();
+    await vi.waitFor(() => expect(onClosed).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(find('#contents')).toBeNull());
+    expect(modal().hasAttribute('is-open')).toBe(false);
+    expect(modal().classList).toContain('test-dialog');
+  });
+
+  it('hands its properties to the element, the buttons and their handlers included', async () => {
+    const onDidDismiss = vi.fn();
+    const handler = vi.fn(() => true);
+    await IonAlert.load();
+    draw(
+      <IonAlert
+        isOpen
+        header="Sure?"
+        cssClass="test-alert"
+        onDidDismiss={onDidDismiss}
+        buttons={[{ text: 'GO', cssClass: 'test-go', handler }]}
+      />,
+    );
+    await vi.waitFor(() => expect(find('ion-alert.test-alert .test-go')).not.toBeNull());
+    expect(find('ion-alert .alert-title')?.textContent).toBe('Sure?');
+
+    find('.test-go')!.click();
+    await vi.waitFor(() => expect(onDidDismiss).toHaveBeenCalledTimes(1));
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an element wrapper', () => {
+  it('listens to the element’s own events and keeps the element’s classes', async () => {
+    const onIonChange = vi.fn();
+    draw(<IonRange className="test-range" min={0} max={10} value={3} onIonChange={onIonChange} />);
+    await vi.waitFor(() => expect(find('ion-range')).not.toBeNull());
+    const range = find<HTMLIonRangeElement>('ion-range')!;
+    expect(range.max).toBe(10);
+    expect(range.value).toBe(3);
+    await vi.waitFor(() => expect(range.classList).toContain('md'));
+    expect(range.classList).toContain('test-range');
+
+    range.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 7 } }));
+    expect(onIonChange).toHaveBeenCalledWith(expect.objectContaining({ detail: { value: 7 } }));
+  });
+});
