@@ -43,9 +43,6 @@ function showFullPageMessage(root: ReturnType<typeof createRoot>, message: strin
   );
 }
 
-/** How long the first drawing may wait for the saved game. */
-const kFirstDrawWaitMs = 300;
-
 /** Draws the app; `databaseOpen` was started before this module was even loaded. */
 export async function startApp(databaseOpen: Promise<SqliteDatabase>): Promise<void> {
   setDeviceLocale(navigator.language);
@@ -57,35 +54,22 @@ export async function startApp(databaseOpen: Promise<SqliteDatabase>): Promise<v
   if (location.pathname !== import.meta.env.BASE_URL)
     history.replaceState(null, '', import.meta.env.BASE_URL);
   const root = createRoot(document.getElementById('root')!);
-  let painted!: () => void;
-  const firstDrawn = new Promise<void>((resolve) => (painted = resolve));
-  chooseScheduler(databaseOpen, firstDrawn);
+  let drawn!: () => void;
+  chooseScheduler(databaseOpen, new Promise<void>((resolve) => (drawn = resolve)));
   const app = new MyApp();
-  // The first drawing waits a moment for the saved game: drawing the home screen empty and then again with the
-  // game costs the page's thread more than the load takes once the database is open. A slow open or load does
-  // not hold the screen back for longer than that moment; the load goes on behind it.
-  let drawn = false;
-  const draw = () => {
-    if (drawn) return;
-    drawn = true;
-    root.render(<AppShell app={app} />);
-    // Idle once the drawing's own tasks and its frame are done.
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => painted(), { timeout: 1000 });
-    else setTimeout(painted, 100);
-  };
-  const deadline = setTimeout(draw, kFirstDrawWaitMs);
+  // The home screen is drawn while the database opens; the start-up load begins once it is open.
+  root.render(<AppShell app={app} />);
+  // Idle once the drawing's own tasks and its frame are done.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => drawn(), { timeout: 1000 });
+  else setTimeout(() => drawn(), 100);
   try {
     await databaseOpen;
   } catch (error) {
     if (error instanceof DatabaseInUseError) {
-      clearTimeout(deadline);
       showFullPageMessage(root, texts().openInAnotherTab);
       return;
     }
     // Any other failure shows up through the start-up load, which reports it on the home screen.
   }
   app.start();
-  await app.loadEnded;
-  clearTimeout(deadline);
-  draw();
 }
