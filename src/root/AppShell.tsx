@@ -15,6 +15,7 @@ import {
   trackingScreenId,
   weeklyTrackingId,
 } from '../app/routes';
+import { AppRouterProvider } from '../widgets/appRouter';
 import { onDemand } from '../widgets/onDemand';
 import { preloadScreens } from './preloadScreens';
 
@@ -75,19 +76,21 @@ export function AppShell({ app }: { app: MyApp }) {
           basename={import.meta.env.BASE_URL.replace(/\/$/, '') || undefined}
           future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
         >
-          <IonRouterOutlet>
-            <Route path="/" element={<HomeScreen />} />
-            <Route path={routeOf(homeScreenId)} element={<HomeScreen />} />
-            <Route path={routeOf(aboutScreenId)} element={suspended(<AboutScreen />)} />
-            <Route path={routeOf(goalsScreenId)} element={suspended(<GoalsScreen />)} />
-            <Route
-              path={pathOf(singleGoalScreenId) + '/:permanentId'}
-              element={suspended(<SingleGoalScreen />)}
-            />
-            <Route path={routeOf(trackingScreenId)} element={suspended(<TrackingScreen />)} />
-            <Route path={routeOf(weeklyTrackingId)} element={suspended(<WeeklyTrackingPage />)} />
-            <Route path={routeOf(rewardsScreenId)} element={suspended(<RewardsScreen />)} />
-          </IonRouterOutlet>
+          <AppRouterProvider>
+            <IonRouterOutlet>
+              <Route path="/" element={<HomeScreen />} />
+              <Route path={routeOf(homeScreenId)} element={<HomeScreen />} />
+              <Route path={routeOf(aboutScreenId)} element={suspended(<AboutScreen />)} />
+              <Route path={routeOf(goalsScreenId)} element={suspended(<GoalsScreen />)} />
+              <Route
+                path={pathOf(singleGoalScreenId) + '/:permanentId'}
+                element={suspended(<SingleGoalScreen />)}
+              />
+              <Route path={routeOf(trackingScreenId)} element={suspended(<TrackingScreen />)} />
+              <Route path={routeOf(weeklyTrackingId)} element={suspended(<WeeklyTrackingPage />)} />
+              <Route path={routeOf(rewardsScreenId)} element={suspended(<RewardsScreen />)} />
+            </IonRouterOutlet>
+          </AppRouterProvider>
         </IonReactRouter>
       </IonApp>
     </HoldersProvider>

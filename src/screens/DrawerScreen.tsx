@@ -1,5 +1,5 @@
 import { menuController } from '@ionic/core/components';
-import { IonContent, IonIcon, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonIcon, useIonViewWillEnter } from '@ionic/react';
 import { IonAlert } from '../widgets/ionic/IonAlert';
 import { IonMenu } from '../widgets/ionic/IonMenu';
 import { IonModal } from '../widgets/ionic/IonModal';
@@ -27,6 +27,7 @@ import { files } from '../platform/files';
 import { shareText } from '../platform/share';
 import { texts } from '../texts/language';
 import { restoreRefusalText } from './backupMessages';
+import { useAppRouter } from '../widgets/appRouter';
 
 const kRestartPauseMs = 450;
 
@@ -54,7 +55,7 @@ export function DrawerScreen({
   onBuilt?: () => void;
 }) {
   const t = texts();
-  const router = useIonRouter();
+  const router = useAppRouter();
   const menu = useRef<HTMLIonMenuElement>(null);
   const goalsList = useRead(GoalsListClass);
   const rewardList = useRead(RewardList);

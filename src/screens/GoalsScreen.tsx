@@ -1,4 +1,4 @@
-import { IonContent, IonFab, IonFabButton, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { add, list } from 'ionicons/icons';
 import { useState } from 'react';
 import { InfoDialog } from '../widgets/dialogs';
@@ -12,6 +12,7 @@ import { useBackAction } from '../widgets/useBackAction';
 import { AddGoalScreen } from './AddGoalScreen';
 import { closeAddGoalPanel, openGoalPage, setAddGoalPanel } from './goalScreenActions';
 import { BackToolbar } from '../widgets/BackToolbar';
+import { useAppRouter } from '../widgets/appRouter';
 import '../theme/goals.css';
 
 const kMaxGoals = 6;
@@ -19,7 +20,7 @@ const kMaxGoals = 6;
 /** All goals of the game: add (at most six), reorder, tick off and open them. */
 export function GoalsScreen() {
   const t = texts();
-  const router = useIonRouter();
+  const router = useAppRouter();
   const goalsList = useWatch(GoalsListClass);
   const scratchGoal = useRead(Goal);
   const [tooManyOpen, setTooManyOpen] = useState(false);

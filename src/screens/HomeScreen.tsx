@@ -9,7 +9,6 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-  useIonRouter,
 } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { informationCircleOutline, menu } from 'ionicons/icons';
@@ -29,6 +28,7 @@ import { IonAlert } from '../widgets/ionic/IonAlert';
 import { IonModal } from '../widgets/ionic/IonModal';
 import { RemindersOffNotice } from '../widgets/RemindersOffNotice';
 import { FinishScreen } from './FinishScreen';
+import { useAppRouter } from '../widgets/appRouter';
 
 // The drawer is hidden at start, so its code and elements wait until the start-up load is over.
 const DrawerScreen = lazy(() => import('./DrawerScreen').then((m) => ({ default: m.DrawerScreen })));
@@ -48,7 +48,7 @@ function whenIdle(task: () => void): () => void {
 /** The first page: app bar with the drawer, the slogan and the cards. */
 export function HomeScreen() {
   const t = texts();
-  const router = useIonRouter();
+  const router = useAppRouter();
   const app = useWatch(MyApp);
   const frame = useId().replace(/:/g, '');
   const menuId = 'drawer-' + frame;

@@ -8,7 +8,6 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-  useIonRouter,
   useIonViewDidEnter,
   useIonViewWillLeave,
   type ReorderEndCustomEvent,
@@ -39,6 +38,7 @@ import { kRowAttribute, useListWindow } from '../widgets/useListWindow';
 import { drawnAt, stagesFor, useStages } from '../widgets/useStages';
 import { closeGoalEdits } from './goalScreenActions';
 import { createdOnText, deleteMessage, goalAchievement, stepTextRefused } from './singleGoalDetails';
+import { useAppRouter } from '../widgets/appRouter';
 import '../theme/goals.css';
 
 // Steps drawn in the first piece of the page and in each piece after it (see useStages).
@@ -69,7 +69,7 @@ function focusWhenShown(el: HTMLElement, frames = 30): void {
  */
 export function SingleGoalScreen() {
   const t = texts();
-  const router = useIonRouter();
+  const router = useAppRouter();
   const permanentId = Number(useParams<{ permanentId: string }>().permanentId);
   const goalsList = useWatch(GoalsListClass);
   const period = useRead(StartingTimeStorage);
@@ -252,45 +252,49 @@ export function SingleGoalScreen() {
     void goalsList.deleteGoal(i, week);
   }
 
-  // The frame first; then the card with the first steps, the other steps, the points, and the settings.
-  // Of a long list, the steps in view only (see useListWindow above).
+  // The page alone first; then its bars, the card with the first steps, the other steps, the points, and the
+  // settings. Of a long list, the steps in view only (see useListWindow above).
   const inView = stepRows.end - stepRows.start;
   const stepStages = stagesFor(inView, kFirstSteps, kStepsEach);
-  const stage = useStages(stepStages + 2);
-  const drawnSteps = drawnAt(stage, inView, kFirstSteps, kStepsEach);
-  const pointsShown = stage > stepStages && tailDrawn;
-  const settingsShown = stage > stepStages + 1 && tailDrawn;
+  const stage = useStages(stepStages + 3);
+  const barsShown = stage >= 1;
+  const cardShown = stage >= 2;
+  const drawnSteps = drawnAt(stage - 1, inView, kFirstSteps, kStepsEach);
+  const pointsShown = stage > stepStages + 1 && tailDrawn;
+  const settingsShown = stage > stepStages + 2 && tailDrawn;
 
   const editing = goalsList.showEditingName;
   return (
     <IonPage className="single-goal-page" data-testid="single-goal-page" ref={page}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="single-goal-toolbar">
-          {editing ? (
-            <>
+      {barsShown && (
+        <IonHeader className="ion-no-border">
+          <IonToolbar className="single-goal-toolbar">
+            {editing ? (
+              <>
+                <IonButtons slot="start">
+                  <IonButton aria-label={t.closeEdit} onClick={() => goalsList.closeEditingName(indexNow())}>
+                    <IonIcon slot="icon-only" icon={closeIcon} />
+                  </IonButton>
+                </IonButtons>
+                <IonTitle className="single-goal-edit-title">{t.editName}</IonTitle>
+                <IonButtons slot="end">
+                  <IonButton aria-label={t.saveEdit} onClick={saveEdits}>
+                    <IonIcon slot="icon-only" icon={checkmark} />
+                  </IonButton>
+                </IonButtons>
+              </>
+            ) : (
               <IonButtons slot="start">
-                <IonButton aria-label={t.closeEdit} onClick={() => goalsList.closeEditingName(indexNow())}>
-                  <IonIcon slot="icon-only" icon={closeIcon} />
-                </IonButton>
+                <IonBackButton defaultHref="/" text="" aria-label={t.back} />
               </IonButtons>
-              <IonTitle className="single-goal-edit-title">{t.editName}</IonTitle>
-              <IonButtons slot="end">
-                <IonButton aria-label={t.saveEdit} onClick={saveEdits}>
-                  <IonIcon slot="icon-only" icon={checkmark} />
-                </IonButton>
-              </IonButtons>
-            </>
-          ) : (
-            <IonButtons slot="start">
-              <IonBackButton defaultHref="/" text="" aria-label={t.back} />
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+            )}
+          </IonToolbar>
+        </IonHeader>
+      )}
       <IonContent className="single-goal-content">
         {present && (
           <>
-            {stage >= 1 && (
+            {cardShown && (
               <div
                 className="single-goal-card"
                 style={k20RoundedRectangleBorder}
@@ -414,7 +418,7 @@ export function SingleGoalScreen() {
           </>
         )}
       </IonContent>
-      {present && stage >= 1 && (
+      {present && barsShown && (
         <IonFooter className="single-goal-footer ion-no-border">
           <span className="single-goal-created">
             {t.createdOn} <span className="app-isolate">{createdOnText(goal.createdOn)}</span>

@@ -1,4 +1,4 @@
-import { IonContent, IonFab, IonFabButton, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, arrowUp, list } from 'ionicons/icons';
 import { useState } from 'react';
 import { useWatch } from '../app/holders';
@@ -12,12 +12,13 @@ import { openGoalPage } from './goalScreenActions';
 import { WeeklyTrackingScreen } from './WeeklyTrackingScreen';
 import { BackToolbar } from '../widgets/BackToolbar';
 import { drawnAt, stagesFor, useStages } from '../widgets/useStages';
+import { useAppRouter } from '../widgets/appRouter';
 import '../theme/tracking.css';
 
 /** Where achieved points are recorded, one card per goal, with the day of the period and the weekly table. */
 export function TrackingScreen() {
   const t = texts();
-  const router = useIonRouter();
+  const router = useAppRouter();
   const goalsList = useWatch(GoalsListClass);
   const keyboardInset = useKeyboardInset();
   const [tableOpen, setTableOpen] = useState(false);

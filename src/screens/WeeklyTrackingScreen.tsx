@@ -1,10 +1,11 @@
-import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { IonModal } from '../widgets/ionic/IonModal';
 import { useState } from 'react';
 import { useOverlayMount } from '../widgets/dialogs';
 import { weeklyTrackingId } from '../app/routes';
 import { texts } from '../texts/language';
 import { TrackingTable } from '../widgets/tracking/TrackingTable';
+import { useAppRouter } from '../widgets/appRouter';
 import '../theme/tracking.css';
 
 const kBreakpoints = [0, 0.25, 0.6, 0.7];
@@ -41,7 +42,7 @@ WeeklyTrackingScreen.id = weeklyTrackingId;
 
 /** The sheet opened by its route name: over an empty page, which closes with it. */
 export function WeeklyTrackingPage() {
-  const router = useIonRouter();
+  const router = useAppRouter();
   const [open, setOpen] = useState(true);
   return (
     <IonPage className="weekly-page" data-testid="weekly-page">

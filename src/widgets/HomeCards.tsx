@@ -1,4 +1,4 @@
-import { IonIcon, useIonRouter } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { eye, giftOutline, listCircleOutline, listOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { InfoDialog } from './dialogs';
@@ -14,6 +14,7 @@ import { HomeCard } from './HomeCard';
 import { onHomeCardTap, type HomeCardName } from './homeCardTap';
 import { ScaleSwitcher } from './ScaleSwitcher';
 import { StartAlertDialog } from './StartAlertDialog';
+import { useAppRouter } from './appRouter';
 
 type Card = HomeCardName;
 
@@ -33,7 +34,7 @@ export function HomeCards({
   showFinishScreen: (figures: FinishFigures) => void;
 }) {
   const t = texts();
-  const router = useIonRouter();
+  const router = useAppRouter();
   const period = useWatch(StartingTimeStorage);
   const goalsList = useWatch(GoalsListClass);
   const rewardList = useWatch(RewardList);
