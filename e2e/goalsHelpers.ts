@@ -45,7 +45,9 @@ export async function addGoals(page: Page, ...names: string[]): Promise<void> {
   await expect(goalCards(page).last()).toContainText(names[names.length - 1]!);
 }
 
+/** The goal cards' names, in order, once they are all drawn. */
 export async function cardNames(page: Page): Promise<string[]> {
+  await expect(goalsPage(page).locator('.goals-list')).not.toHaveAttribute('aria-busy', 'true');
   return goalCards(page)
     .locator('.goal-card-name')
     .evaluateAll((names) => names.map((n) => n.textContent ?? ''));
@@ -79,8 +81,9 @@ export async function swipe(page: Page, item: Locator, dx: number): Promise<void
   await page.mouse.up();
 }
 
-/** The steps shown on the single goal page, in order. */
+/** The steps shown on the single goal page, in order, once they are all drawn. */
 export async function stepNames(page: Page): Promise<string[]> {
+  await expect(stepList(page)).not.toHaveAttribute('aria-busy', 'true');
   return allRowTexts(stepList(page), '.step-name');
 }
 

@@ -50,7 +50,9 @@ export async function pickPicture(page: Page, file = png, button = 'Add from gal
   await (await chooser).setFiles(file);
 }
 
+/** The titles of `cards`, in order, once the rewards list is drawn whole. */
 export async function titles(cards: Locator): Promise<string[]> {
+  await expect(cards.page().getByTestId('rewards-list')).not.toHaveAttribute('aria-busy', 'true');
   return cards.locator('.reward-card-title').evaluateAll((ts) => ts.map((t) => t.textContent ?? ''));
 }
 

@@ -198,7 +198,7 @@ export function RewardsScreen() {
               )}
             </div>
           </div>
-          <div className="rewards-panel" data-testid="rewards-list">
+          <div className="rewards-panel" data-testid="rewards-list" aria-busy={drawn < inView}>
             <div role="list" ref={cardList}>
               <div aria-hidden="true" style={{ height: rows.before }} />
               {entries.slice(rows.start, rows.start + drawn).map((entry, i) => {

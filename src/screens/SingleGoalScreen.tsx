@@ -345,6 +345,7 @@ export function SingleGoalScreen() {
                 onIonReorderEnd={onStepDropped}
                 className="steps-list"
                 role="list"
+                aria-busy={drawnSteps < inView ? 'true' : 'false'}
               >
                 {goal.steps.slice(stepRows.start, stepRows.start + drawnSteps).map((step, j) => {
                   const i = stepRows.start + j;

@@ -42,7 +42,7 @@ export function TrackingScreen() {
             </div>
             {goals.length > 0 && <CircularProgress />}
           </div>
-          <div className="tracking-panel">
+          <div className="tracking-panel" aria-busy={drawn < goals.length}>
             {goals.length > 0 ? (
               goals
                 .slice(0, drawn)

@@ -44,7 +44,13 @@ export function GoalsList({ openGoal }: { openGoal: (goalIndex: number) => void 
   }
 
   return (
-    <IonReorderGroup ref={group} disabled onIonReorderEnd={onReorderEnd} className="goals-list">
+    <IonReorderGroup
+      ref={group}
+      disabled
+      onIonReorderEnd={onReorderEnd}
+      className="goals-list"
+      aria-busy={drawn < count ? 'true' : 'false'}
+    >
       {goalsList.goals.slice(0, drawn).map((goal, i) => (
         <ScaleSwitcher
           key={goal.name + ' ' + i}
