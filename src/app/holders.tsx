@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { ChangeNotifier } from '../records/ChangeNotifier';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -38,8 +46,52 @@ export function useWatch<T extends ChangeNotifier>(cls: HolderClass<T>): T {
   return holder;
 }
 
+/**
+ * Whether a screen is under another one. While it is, the changes its components watch wait, and they are drawn
+ * once, when it is about to be shown again: a tap on the screen on top is not slowed by drawing the hidden ones.
+ */
+export class ScreenActivity {
+  private _hidden = false;
+  private readonly listeners = new Set<() => void>();
+
+  get hidden(): boolean {
+    return this._hidden;
+  }
+
+  setHidden(hidden: boolean): void {
+    if (hidden === this._hidden) return;
+    this._hidden = hidden;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+const ScreenActivityContext = createContext<ScreenActivity | null>(null);
+
+/** Publishes the activity of the screen drawn below; outside any screen, changes are always drawn at once. */
+export const ScreenActivityProvider = ScreenActivityContext.Provider;
+
 /** Rebuilds the caller whenever `notifier` (a published holder or a record such as a goal) notifies. */
 export function useNotifier(notifier: ChangeNotifier): number {
-  const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
-  return useSyncExternalStore(subscribe, () => notifier.version);
+  const screen = useContext(ScreenActivityContext);
+  const drawn = useRef(notifier.version);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const stop = notifier.addListener(onChange);
+      const stopScreen = screen?.subscribe(onChange);
+      return () => {
+        stop();
+        stopScreen?.();
+      };
+    },
+    [notifier, screen],
+  );
+  return useSyncExternalStore(subscribe, () => {
+    if (!screen?.hidden) drawn.current = notifier.version;
+    return drawn.current;
+  });
 }

@@ -18,6 +18,7 @@ import {
 import { AppRouterProvider } from '../widgets/appRouter';
 import { onDemand } from '../widgets/onDemand';
 import { preloadScreens } from './preloadScreens';
+import { ScreenLife } from './ScreenLife';
 
 // Every page but the home page loads on demand.
 const AboutScreen = onDemand(() => import('../screens/AboutScreen').then((m) => m.AboutScreen));
@@ -52,7 +53,11 @@ function routeOf(name: string): string {
 }
 
 function suspended(page: ReactNode) {
-  return <Suspense fallback={null}>{page}</Suspense>;
+  return (
+    <ScreenLife>
+      <Suspense fallback={null}>{page}</Suspense>
+    </ScreenLife>
+  );
 }
 
 /** The screen shell: the published holders, the home page and the named routes (each opens a new screen). */
@@ -78,8 +83,22 @@ export function AppShell({ app }: { app: MyApp }) {
         >
           <AppRouterProvider>
             <IonRouterOutlet>
-              <Route path="/" element={<HomeScreen />} />
-              <Route path={routeOf(homeScreenId)} element={<HomeScreen />} />
+              <Route
+                path="/"
+                element={
+                  <ScreenLife>
+                    <HomeScreen />
+                  </ScreenLife>
+                }
+              />
+              <Route
+                path={routeOf(homeScreenId)}
+                element={
+                  <ScreenLife>
+                    <HomeScreen />
+                  </ScreenLife>
+                }
+              />
               <Route path={routeOf(aboutScreenId)} element={suspended(<AboutScreen />)} />
               <Route path={routeOf(goalsScreenId)} element={suspended(<GoalsScreen />)} />
               <Route
