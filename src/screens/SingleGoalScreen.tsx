@@ -33,6 +33,7 @@ import { SingleGoalReminderCard } from '../widgets/goal/SingleGoalReminderCard';
 import { SingleGoalRepeatCard } from '../widgets/goal/SingleGoalRepeatCard';
 import { SingleGoalSlider } from '../widgets/goal/SingleGoalSlider';
 import { StepCard } from '../widgets/goal/StepCard';
+import { useOverlayMount } from '../widgets/dialogs';
 import { useBackAction } from '../widgets/useBackAction';
 import { kRowAttribute, useListWindow } from '../widgets/useListWindow';
 import { drawnAt, stagesFor, useStages } from '../widgets/useStages';
@@ -263,6 +264,8 @@ export function SingleGoalScreen() {
   const pointsShown = stage > stepStages + 1 && tailDrawn;
   const settingsShown = stage > stepStages + 2 && tailDrawn;
 
+  // The delete confirmation is built at its first opening: the page opens without it.
+  const deleteAlertMounted = useOverlayMount(deleting !== null);
   const editing = goalsList.showEditingName;
   return (
     <IonPage className="single-goal-page" data-testid="single-goal-page" ref={page}>
@@ -435,17 +438,19 @@ export function SingleGoalScreen() {
           </button>
         </IonFooter>
       )}
-      <IonAlert
-        isOpen={deleting !== null}
-        cssClass="app-confirm goal-delete-alert"
-        header={t.deleteTitle}
-        message={deleting?.message}
-        onDidDismiss={() => setDeleting(null)}
-        buttons={[
-          { text: t.cancel, role: 'cancel', cssClass: 'app-confirm-cancel' },
-          { text: t.deleteButton, cssClass: 'goal-delete-action', handler: confirmDeletion },
-        ]}
-      />
+      {deleteAlertMounted && (
+        <IonAlert
+          isOpen={deleting !== null}
+          cssClass="app-confirm goal-delete-alert"
+          header={t.deleteTitle}
+          message={deleting?.message}
+          onDidDismiss={() => setDeleting(null)}
+          buttons={[
+            { text: t.cancel, role: 'cancel', cssClass: 'app-confirm-cancel' },
+            { text: t.deleteButton, cssClass: 'goal-delete-action', handler: confirmDeletion },
+          ]}
+        />
+      )}
     </IonPage>
   );
 }
