@@ -16,7 +16,15 @@ import { IonFooter } from '../widgets/ionic/IonFooter';
 import { IonReorderGroup } from '../widgets/ionic/IonReorderGroup';
 import { IonAlert } from '../widgets/ionic/IonAlert';
 import { add, checkmark, close as closeIcon, trashOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import { useParams } from 'react-router-dom';
 import { useNotifier, useRead, useWatch } from '../app/holders';
 import { singleGoalScreenId } from '../app/routes';
@@ -203,6 +211,14 @@ export function SingleGoalScreen() {
     void goalsList.saveEdintingName(indexNow(), ' ');
   }
 
+  // The same callbacks at every drawing, so that the steps that did not change are not drawn again.
+  const latestSubmit = useRef(submitStepField);
+  useLayoutEffect(() => {
+    latestSubmit.current = submitStepField;
+  });
+  const submitField = useCallback((stepIndex: number) => latestSubmit.current(stepIndex), []);
+  const clearRefusal = useCallback(() => setRefused(null), []);
+
   function onNameKeyDown(e: KeyboardEvent) {
     if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
     e.preventDefault();
@@ -366,9 +382,10 @@ export function SingleGoalScreen() {
                         name={step.name}
                         stepIndex={i}
                         goalIndex={goalIndex}
+                        editing={goalsList.stepNameBoolean(goalIndex, i)}
                         refusal={refused === i ? t.stepHasSeparator : null}
-                        onSubmitField={() => submitStepField(i)}
-                        onEdit={() => setRefused(null)}
+                        onSubmitField={submitField}
+                        onEdit={clearRefusal}
                       />
                     </div>
                   );

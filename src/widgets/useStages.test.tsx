@@ -14,7 +14,9 @@ function Probe({ last }: { last: number }) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
   seen.length = 0;
   root = createRoot(document.createElement('div'));
 });
@@ -30,6 +32,9 @@ describe('useStages', () => {
   it('reaches one more stage in each later task, then stays complete however the count changes', () => {
     act(() => root.render(<Probe last={3} />));
     expect(seen.at(-1)).toBe(0);
+    // The first piece comes after the page's own frame.
+    nextTask();
+    expect(seen.at(-1)).toBe(0);
     nextTask();
     expect(seen.at(-1)).toBe(1);
     nextTask();
@@ -44,6 +49,7 @@ describe('useStages', () => {
 
   it('leaves no timer behind when the page closes half drawn', () => {
     act(() => root.render(<Probe last={5} />));
+    nextTask();
     nextTask();
     expect(vi.getTimerCount()).toBe(1);
     act(() => root.render(<></>));

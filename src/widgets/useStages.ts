@@ -18,7 +18,17 @@ export function useStages(last: number): number {
     if (reached) return;
     // A task of its own, so the custom elements of one piece are set up before the next piece is built; as a
     // transition, a tap in between is answered first.
-    const timer = setTimeout(() => startTransition(() => setStage((s) => s + 1)), 0);
+    const next = () => startTransition(() => setStage((s) => s + 1));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The first piece waits for the frame of the page itself, so the tap is answered on screen at once.
+    if (stage === 0 && typeof requestAnimationFrame === 'function') {
+      const frame = requestAnimationFrame(() => (timer = setTimeout(next, 0)));
+      return () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
+    }
+    timer = setTimeout(next, 0);
     return () => clearTimeout(timer);
   }, [stage, reached]);
   return reached ? kAllStages : stage;

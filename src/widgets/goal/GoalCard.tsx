@@ -1,32 +1,33 @@
 import { IonIcon } from '@ionic/react';
 import { repeat as repeatIcon } from 'ionicons/icons';
-import { useWatch } from '../../app/holders';
-import { GoalsListClass } from '../../holders/GoalsListClass';
 import { k20RoundedRectangleBorder } from '../../records/constants';
 import { Repeat } from '../../records/enums';
 import { texts } from '../../texts/language';
 import { RoundedCheckBox } from './RoundedCheckBox';
 
-/** The card of one goal on the goals screen: name, step counts, repeat, and its check control. */
+/**
+ * The card of one goal on the goals screen: name, step counts, repeat, and its check control. It is drawn from
+ * its properties only, so the list redraws just the cards whose goal changed.
+ */
 export function GoalCard({
-  goalIndex,
   name,
   isDone,
   stepsNum,
+  doneNum,
   repeat,
   onTap,
   onTapBox,
 }: {
-  goalIndex: number;
   name: string;
   isDone: boolean;
   stepsNum: number;
+  /** How many of its steps are done. */
+  doneNum: number;
   repeat: Repeat;
   onTap: () => void;
   onTapBox: () => void;
 }) {
   const t = texts();
-  const goalsList = useWatch(GoalsListClass);
   const repeatData =
     repeat === Repeat.daily ? t.repeatDaily : repeat === Repeat.weekly ? t.repeatWeekly : null;
   return (
@@ -42,7 +43,7 @@ export function GoalCard({
               <>
                 <span>{t.stepsCount(stepsNum)}</span>
                 <span className="goal-card-gap" />
-                <span>{t.doneCount(goalsList.numberOfTheDoneSteps(goalIndex))}</span>
+                <span>{t.doneCount(doneNum)}</span>
                 <span className="goal-card-gap" />
               </>
             )}

@@ -1,7 +1,7 @@
 import type { ReorderEndCustomEvent } from '@ionic/react';
 import { IonReorder } from '../ionic/IonReorder';
 import { IonReorderGroup } from '../ionic/IonReorderGroup';
-import { useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { useRead, useWatch } from '../../app/holders';
 import { GoalsListClass } from '../../holders/GoalsListClass';
 import { playSound } from '../../platform/sound';
@@ -10,10 +10,54 @@ import { GoalCard } from './GoalCard';
 import { useHoldToReorder } from './holdToReorder';
 import { holderDropIndex } from './reorderIndex';
 import { drawnAt, stagesFor, useStages } from '../useStages';
+import type { Repeat } from '../../records/enums';
 
 export const kTickSound = 'assets/note7.wav';
 // Cards drawn in each task while the list is first drawn (see useStages).
 const kCardsEach = 2;
+
+/** One place of the list: the goal's card, or the empty place of a goal being deleted. */
+const GoalRow = memo(function GoalRow({
+  goalIndex,
+  name,
+  isDone,
+  stepsNum,
+  doneNum,
+  repeat,
+  deleting,
+  onOpen,
+  onTick,
+}: {
+  goalIndex: number;
+  name: string;
+  isDone: boolean;
+  stepsNum: number;
+  doneNum: number;
+  repeat: Repeat;
+  deleting: boolean;
+  onOpen: (goalIndex: number) => void;
+  onTick: (goalIndex: number) => void;
+}) {
+  return (
+    <ScaleSwitcher switchKey={deleting ? 'gone' : 'card'} duration={200}>
+      {deleting ? (
+        <div className="goal-card-gone" />
+      ) : (
+        <IonReorder className="goal-reorder">
+          <GoalCard
+            name={name}
+            isDone={isDone}
+            stepsNum={stepsNum}
+            doneNum={doneNum}
+            repeat={repeat}
+            onTap={() => onOpen(goalIndex)}
+            onTapBox={() => onTick(goalIndex)}
+          />
+        </IonReorder>
+      )}
+    </ScaleSwitcher>
+  );
+});
 
 /**
  * The goal cards in display order; press, hold and drag a card to move it. A goal being deleted or just added
@@ -27,10 +71,19 @@ export function GoalsList({ openGoal }: { openGoal: (goalIndex: number) => void 
   const count = goalsList.goals.length;
   const drawn = drawnAt(useStages(stagesFor(count, kCardsEach, kCardsEach)), count, kCardsEach, kCardsEach);
 
-  function tickOff(i: number) {
-    void holder.checkBox(i);
-    if (holder.goals[i]?.isDone) playSound(kTickSound);
-  }
+  // The same two callbacks for every drawing, so that a card whose goal did not change is not drawn again.
+  const latestOpen = useRef(openGoal);
+  useLayoutEffect(() => {
+    latestOpen.current = openGoal;
+  });
+  const open = useCallback((i: number) => latestOpen.current(i), []);
+  const tickOff = useCallback(
+    (i: number) => {
+      void holder.checkBox(i);
+      if (holder.goals[i]?.isDone) playSound(kTickSound);
+    },
+    [holder],
+  );
 
   function onReorderEnd(e: ReorderEndCustomEvent) {
     const { from, to } = e.detail;
@@ -52,27 +105,18 @@ export function GoalsList({ openGoal }: { openGoal: (goalIndex: number) => void 
       aria-busy={drawn < count ? 'true' : 'false'}
     >
       {goalsList.goals.slice(0, drawn).map((goal, i) => (
-        <ScaleSwitcher
+        <GoalRow
           key={goal.name + ' ' + i}
-          switchKey={goalsList.goalDelete(i) ? 'gone' : 'card'}
-          duration={200}
-        >
-          {goalsList.goalDelete(i) ? (
-            <div className="goal-card-gone" />
-          ) : (
-            <IonReorder className="goal-reorder">
-              <GoalCard
-                goalIndex={i}
-                name={goal.name}
-                isDone={goal.isDone}
-                stepsNum={goal.steps.length}
-                repeat={goal.repeat}
-                onTap={() => openGoal(i)}
-                onTapBox={() => tickOff(i)}
-              />
-            </IonReorder>
-          )}
-        </ScaleSwitcher>
+          goalIndex={i}
+          name={goal.name}
+          isDone={goal.isDone}
+          stepsNum={goal.steps.length}
+          doneNum={goalsList.numberOfTheDoneSteps(i)}
+          repeat={goal.repeat}
+          deleting={goalsList.goalDelete(i)}
+          onOpen={open}
+          onTick={tickOff}
+        />
       ))}
     </IonReorderGroup>
   );

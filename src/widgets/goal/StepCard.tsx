@@ -5,8 +5,8 @@ import { IonItemOptions } from '../ionic/IonItemOptions';
 import { IonItemSliding } from '../ionic/IonItemSliding';
 import { IonReorder } from '../ionic/IonReorder';
 import { trashOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { useRead, useWatch } from '../../app/holders';
+import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useRead } from '../../app/holders';
 import { GoalsListClass } from '../../holders/GoalsListClass';
 import { playSound } from '../../platform/sound';
 import { texts } from '../../texts/language';
@@ -65,13 +65,15 @@ function StepField({
 
 /**
  * One step of the single goal page: swiped from the start edge it is deleted, held and dragged it moves, its text
- * opens its rename, its check control ticks it off. `refusal` is the message under its open field, if any.
+ * opens its rename, its check control ticks it off. `refusal` is the message under its open field, if any. It is
+ * drawn from its properties only, so a change to one step (or a new one) does not draw the others again.
  */
-export function StepCard({
+export const StepCard = memo(function StepCard({
   isDone,
   name,
   stepIndex,
   goalIndex,
+  editing,
   refusal,
   onSubmitField,
   onEdit,
@@ -80,13 +82,14 @@ export function StepCard({
   name: string;
   stepIndex: number;
   goalIndex: number;
+  /** Its rename is open. */
+  editing: boolean;
   refusal: string | null;
-  onSubmitField: () => void;
+  onSubmitField: (stepIndex: number) => void;
   onEdit: () => void;
 }) {
   const t = texts();
-  const goalsList = useWatch(GoalsListClass);
-  const editing = goalsList.stepNameBoolean(goalIndex, stepIndex);
+  const goalsList = useRead(GoalsListClass);
 
   function tapBox() {
     void goalsList.checkStep(goalIndex, stepIndex);
@@ -110,7 +113,12 @@ export function StepCard({
             >
               {editing ? (
                 <>
-                  <StepField name={name} stepIndex={stepIndex} onSubmit={onSubmitField} onEdit={onEdit} />
+                  <StepField
+                    name={name}
+                    stepIndex={stepIndex}
+                    onSubmit={() => onSubmitField(stepIndex)}
+                    onEdit={onEdit}
+                  />
                   {refusal !== null && (
                     <div className="goal-refusal" role="alert" onClick={(e) => e.stopPropagation()}>
                       {refusal}
@@ -129,4 +137,4 @@ export function StepCard({
       </IonItemSliding>
     </IonReorder>
   );
-}
+});
