@@ -7,6 +7,9 @@ import type { Locator } from '@playwright/test';
  */
 export async function allRowTexts(list: Locator, part: string): Promise<string[]> {
   return list.evaluate(async (el, part) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    // A list drawn a few rows per task says so until it is whole.
+    for (let i = 0; i < 200 && el.closest('[aria-busy="true"]'); i++) await frame();
     const texts = new Map<number, string>();
     const collect = () => {
       for (const row of el.querySelectorAll('[role="listitem"][aria-posinset]'))
@@ -24,7 +27,6 @@ export async function allRowTexts(list: Locator, part: string): Promise<string[]
       else if (/(auto|scroll)/.test(getComputedStyle(at).overflowY)) scroller = at;
     }
     if (!scroller) return ordered();
-    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const start = scroller.scrollTop;
     scroller.scrollTop = 0;
     for (let guard = 0; guard < 2000 && texts.size < total; guard++) {

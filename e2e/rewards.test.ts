@@ -11,7 +11,7 @@ import {
   gameWith100Points,
   openRewards,
   pickPicture,
-  titles,
+  rewardTitles,
   pictureShown,
   storedPictures,
   longPress,
@@ -147,7 +147,7 @@ test('rewards are bought with enough points, browsed, locked again, deleted, and
   await addReward(page, 'Cake', 60);
   await addReward(page, 'Tea', 30);
   await addReward(page, 'Film', 50);
-  expect(await titles(rewardCards(page))).toEqual(['Cake', 'Tea', 'Film']);
+  expect(await rewardTitles(page)).toEqual(['Cake', 'Tea', 'Film']);
   const eye = rewardsPage(page).getByRole('button', { name: 'Unlocked rewards' });
   await expect(eye).toHaveCount(0);
 
@@ -159,7 +159,7 @@ test('rewards are bought with enough points, browsed, locked again, deleted, and
   const unlock = alert(page).getByRole('button', { name: 'UNLOCK' });
   await unlock.dblclick();
   await expect(available(page)).toHaveText('Available achieved points: 40');
-  await expect.poll(() => titles(rewardCards(page))).toEqual(['Tea', 'Film']);
+  await expect.poll(() => rewardTitles(page)).toEqual(['Tea', 'Film']);
   // 700 ms later the bought reward is shown, without paging or locking.
   await page.clock.runFor(800);
   await expect(unlocked(page)).toContainText('Congratulations!');
@@ -200,7 +200,7 @@ test('rewards are bought with enough points, browsed, locked again, deleted, and
     .getByRole('button', { name: 'Lock the reward again' })
     .dblclick();
   await expect(unlocked(page)).toBeHidden();
-  await expect.poll(() => titles(rewardCards(page))).toEqual(['Film', 'Cake']);
+  await expect.poll(() => rewardTitles(page)).toEqual(['Film', 'Cake']);
   await expect(available(page)).toHaveText('Available achieved points: 70');
 
   // A long press offers deletion; CANCEL keeps the reward, DELETE removes it with its picture.
@@ -212,13 +212,13 @@ test('rewards are bought with enough points, browsed, locked again, deleted, and
   await expect(alert(page)).toBeHidden();
   await longPress(page, film);
   await alert(page).getByRole('button', { name: 'DELETE' }).click();
-  await expect.poll(() => titles(rewardCards(page))).toEqual(['Cake']);
+  await expect.poll(() => rewardTitles(page)).toEqual(['Cake']);
   await expect.poll(() => storedPictures(page)).toBe(2);
 
   await page.reload();
   await expect(page.locator('.home-panel')).toBeVisible();
   await openRewards(page);
-  expect(await titles(rewardCards(page))).toEqual(['Cake']);
+  expect(await rewardTitles(page)).toEqual(['Cake']);
   await pictureShown(rewardCards(page).first());
   await expect(available(page)).toHaveText('Available achieved points: 70');
   await eye.click();

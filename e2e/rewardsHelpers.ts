@@ -1,4 +1,5 @@
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { allRowTexts } from './listHelpers';
 import { card, goalRow, inDatabase, kStart, openApp, startGame } from './shellHelpers';
 
 // A 2×2 PNG, handed to the file chooser as it is: nothing to write to disk and remove afterwards.
@@ -50,10 +51,9 @@ export async function pickPicture(page: Page, file = png, button = 'Add from gal
   await (await chooser).setFiles(file);
 }
 
-/** The titles of `cards`, in order, once the rewards list is drawn whole. */
-export async function titles(cards: Locator): Promise<string[]> {
-  await expect(cards.page().getByTestId('rewards-list')).not.toHaveAttribute('aria-busy', 'true');
-  return cards.locator('.reward-card-title').evaluateAll((ts) => ts.map((t) => t.textContent ?? ''));
+/** The titles of the rewards still to buy, in order: the list draws the cards near its view only. */
+export async function rewardTitles(page: Page): Promise<string[]> {
+  return allRowTexts(page.getByTestId('rewards-list').getByRole('list'), '.reward-card-title');
 }
 
 /** Whether a card's picture has been read and decoded (not the placeholder). */

@@ -4,7 +4,10 @@ import { estimatedHeight, rowWindow, sameWindow, type RowWindow } from './listWi
 /** The attribute that marks a drawn row with its index, so that the list can measure it. */
 export const kRowAttribute = 'data-list-row';
 
-/** How far beyond the viewport rows are drawn, as a share of the viewport's height on each side. */
+/**
+ * How far beyond the viewport rows are drawn once the list has been scrolled, as a share of the viewport's
+ * height on each side. A list that opens draws what is in view only: the rows ahead follow the first scroll.
+ */
 const kMargin = 0.25;
 
 interface Measures {
@@ -39,7 +42,7 @@ export function useListWindow<E extends HTMLElement>({
   const [element, setElement] = useState<E | null>(null);
   const [measures, setMeasures] = useState<Measures>(() => ({
     from: 0,
-    to: window.innerHeight * (1 + kMargin),
+    to: window.innerHeight,
     heights: [],
   }));
   const windowOf = (m: Measures) =>
@@ -53,6 +56,7 @@ export function useListWindow<E extends HTMLElement>({
     windowOf,
     frozen,
     scrolling: null as HTMLElement | null,
+    scrolled: false,
   });
   useLayoutEffect(() => {
     Object.assign(latest.current, { element, rows, windowOf, frozen });
@@ -60,7 +64,14 @@ export function useListWindow<E extends HTMLElement>({
 
   /** Takes the list's place in its scroller and any new heights; draws again only when other rows are due. */
   const refresh = useCallback((measured?: ReadonlyMap<number, number>) => {
-    const { element: el, rows: drawn, windowOf: rowsFor, frozen: isFrozen, scrolling } = latest.current;
+    const {
+      element: el,
+      rows: drawn,
+      windowOf: rowsFor,
+      frozen: isFrozen,
+      scrolling,
+      scrolled,
+    } = latest.current;
     // A page under another one is not laid out: what it draws stays until it is shown again.
     if (!el || isFrozen?.(el) || el.getClientRects().length === 0) return;
     const area = scrolling?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
@@ -75,8 +86,8 @@ export function useListWindow<E extends HTMLElement>({
         heights = copy;
       }
       const next = {
-        from: area.top - top - viewport * kMargin,
-        to: area.bottom - top + viewport * kMargin,
+        from: area.top - top - (scrolled ? viewport * kMargin : 0),
+        to: area.bottom - top + (scrolled ? viewport * kMargin : 0),
         heights,
       };
       return heights === m.heights && sameWindow(rowsFor(next), drawn) ? m : next;
@@ -115,9 +126,12 @@ export function useListWindow<E extends HTMLElement>({
     if (!element) return;
     let gone = false;
     let scroll: HTMLElement | null = null;
-    const onScroll = () => refresh();
     const shared = latest.current;
-    const watch = new ResizeObserver(onScroll);
+    const onScroll = () => {
+      shared.scrolled = true;
+      refresh();
+    };
+    const watch = new ResizeObserver(() => refresh());
     void Promise.resolve(scroller(element)).then((found) => {
       if (gone || !found) return;
       scroll = shared.scrolling = found;
