@@ -10,10 +10,13 @@ export function useKeyboardInset(): number {
     const vv = window.visualViewport;
     if (!vv) return;
     const measure = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-    measure();
+    // The first reading waits for the frame: read in the task that built the page, it would lay the page out
+    // there once more than the frame does.
+    const frame = requestAnimationFrame(measure);
     vv.addEventListener('resize', measure);
     vv.addEventListener('scroll', measure);
     return () => {
+      cancelAnimationFrame(frame);
       vv.removeEventListener('resize', measure);
       vv.removeEventListener('scroll', measure);
     };
