@@ -5,7 +5,8 @@ import { webSqlitePlatform } from '../platform/sqlite/webSqlite';
 import { DBHelper } from '../storage/DBHelper';
 
 // Imported first by the entry, so that the database (worker, WebAssembly, storage handles) starts opening
-// before the rest of the bundle is evaluated: opening it is the longest step of a start-up.
+// before the rest of the bundle is evaluated: opening it is the longest step of a start-up. The start-up load's
+// reads go with the open, so their answer comes back with it.
 
 export const native = Capacitor.isNativePlatform();
 
@@ -14,7 +15,7 @@ async function open(): Promise<SqliteDatabase> {
   setSqlitePlatform(
     native ? (await import('../platform/sqlite/nativeSqlite')).nativeSqlitePlatform() : webSqlitePlatform(),
   );
-  return DBHelper.connectDatabase();
+  return DBHelper.openForStartUp();
 }
 
 /** Settles once this page holds the database, or with why it cannot (another tab, a broken file). */

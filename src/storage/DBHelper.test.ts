@@ -363,6 +363,32 @@ describe('statements reaching the database', () => {
 });
 
 describe('file and schema', () => {
+  test('the start-up reads sent with the first open are the ones the load issues, and give what it would read', async () => {
+    await DBHelper.startUpReads().rewards;
+    // What the load issues on its own (after the file's creation).
+    const issued = log.slice(-8).map((s) => s.sql);
+    await DBHelper.insertGoal(goal(0, 'A'));
+    await DBHelper.addReward(new Reward(0, 'Cake', 40, '/p.jpg', false));
+    await DBHelper.writeStartingTime(new Date(2021, 2, 5), 6, 1);
+    await closeAllDatabases();
+
+    const loadAfter = async (first: 'openForStartUp' | 'connectDatabase') => {
+      await DBHelper[first]();
+      const reads = DBHelper.startUpReads();
+      expect(await reads.startingTime).toBe('2021,3,5,6,1');
+      expect((await reads.goals).map((g) => g.name)).toEqual(['A']);
+      expect(await reads.weeks).toEqual(new Map());
+      expect(await reads.rewards).toEqual([new Reward(0, 'Cake', 40, '/p.jpg', false)]);
+      // Once each, in the same order, whether they went with the open or after it.
+      expect(log.map((s) => s.sql)).toEqual(issued);
+      await closeAllDatabases();
+    };
+    usePlatform();
+    await loadAfter('openForStartUp');
+    usePlatform();
+    await loadAfter('connectDatabase');
+  });
+
   test('the first run creates only the goals table, through the creation callback', async () => {
     await DBHelper.connectDatabase();
     expect(log.map((s) => s.sql)).toContain(

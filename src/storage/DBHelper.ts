@@ -1,5 +1,5 @@
 import { insertStatement, openDatabase } from '../platform/sqlite/openDatabase';
-import type { Row, SqliteDatabase, SqlValue } from '../platform/sqlite/SqliteDatabase';
+import type { BatchStep, Row, SqliteDatabase, SqlValue } from '../platform/sqlite/SqliteDatabase';
 import { getSqlitePlatform } from '../platform/sqlite/sqlitePlatform';
 import { reminderValues, repeatValues, type Reminder, type Repeat } from '../records/enums';
 import { Goal } from '../records/Goal';
@@ -244,6 +244,18 @@ export class DBHelper {
   }
 
   static async connectDatabase(): Promise<SqliteDatabase> {
+    return DBHelper.open();
+  }
+
+  /**
+   * The first open of a run: as `connectDatabase`, with the start-up load's reads run right behind the open, so
+   * that their answer is there when the load asks (`startUpReads`).
+   */
+  static openForStartUp(): Promise<SqliteDatabase> {
+    return DBHelper.open(DBHelper.startUpSteps());
+  }
+
+  private static async open(prefetch?: BatchStep[]): Promise<SqliteDatabase> {
     const platform = getSqlitePlatform();
     const directory = await platform.getDatabasesPath();
     console.debug('databases directory: ' + directory);
@@ -253,6 +265,7 @@ export class DBHelper {
       onCreate: async (db) => {
         await db.execute(DBHelper.createGoalsOnFirstRun());
       },
+      prefetch,
     });
   }
 
@@ -275,19 +288,24 @@ export class DBHelper {
    * fails on its own, as the single operation would; one that nobody waits for (after an earlier failure) is
    * no unhandled failure.
    */
+  private static startUpSteps(): BatchStep[] {
+    const d = DBHelper;
+    return [
+      { execute: d.createStartingTime() },
+      { query: d.dbStartingTime_TABLE },
+      { execute: d.createGoalsIfMissing() },
+      { query: d.dbGOALS_TABLE },
+      { execute: d.createGoalList() },
+      { query: d.dbGOALLIST_TABLE },
+      { execute: d.createRewards() },
+      { query: d.dbREWARDS_TABLE },
+    ];
+  }
+
   static startUpReads(): StartUpReads {
     const d = DBHelper;
     const issued = d.connectDatabase().then((db) => {
-      const results = db.batch([
-        { execute: d.createStartingTime() },
-        { query: d.dbStartingTime_TABLE },
-        { execute: d.createGoalsIfMissing() },
-        { query: d.dbGOALS_TABLE },
-        { execute: d.createGoalList() },
-        { query: d.dbGOALLIST_TABLE },
-        { execute: d.createRewards() },
-        { query: d.dbREWARDS_TABLE },
-      ]);
+      const results = db.batch(d.startUpSteps());
       // As with createInQueue, a failed creation shows as the failure of the read behind it.
       for (const creation of results.filter((_, i) => i % 2 === 0)) creation.catch(() => undefined);
       return results;

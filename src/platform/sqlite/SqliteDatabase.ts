@@ -56,13 +56,22 @@ export interface SqliteConnection {
   close(): Promise<void>;
   /** The file's schema version as the open found it, when the adapter read it with the open (a round trip less). */
   readonly openedUserVersion?: number;
+  /**
+   * What the statements handed to the open gave, when the adapter ran them right behind it; only on a file that
+   * already had a schema (on a new one they would run before its creation).
+   */
+  readonly prefetched?: BatchOutcome[];
 }
 
 /** What a platform (web, native, node) offers to the storage code. */
 export interface SqlitePlatform {
   getDatabasesPath(): Promise<string>;
   joinPath(directory: string, fileName: string): string;
-  openConnection(path: string): Promise<SqliteConnection>;
+  /**
+   * Opens the file; `prefetch` may be run right behind the open, in the same trip, on a file that already has a
+   * schema (see `SqliteConnection.prefetched`). An adapter with no trip to save may ignore it.
+   */
+  openConnection(path: string, prefetch?: readonly BatchStatement[]): Promise<SqliteConnection>;
   /** The database files as bytes, where the platform can reach them (backups and restores need it). */
   readonly files?: SqliteFileStore;
 }
@@ -97,4 +106,10 @@ export interface OpenOptions {
   version: number;
   /** Runs once, when the file is new (its schema version is still 0). */
   onCreate?: OnCreate;
+  /**
+   * The batch the opener will issue first, run ahead with the open so that its answer is there when asked for.
+   * It is used only when that batch, exactly, is the first job on the connection; otherwise it runs again in its
+   * turn, so it must be harmless to run twice: reads, and creations of tables that may not exist yet.
+   */
+  prefetch?: readonly BatchStep[];
 }

@@ -22,7 +22,14 @@ export function nodeSqlitePlatform(
   return {
     getDatabasesPath: async () => directory,
     joinPath: (dir, name) => join(dir, name),
-    openConnection: async (path) => nodeConnection(path),
+    async openConnection(path, prefetch) {
+      const connection = nodeConnection(path);
+      const [row] = await connection.all('PRAGMA user_version', []);
+      const openedUserVersion = Number(row?.['user_version'] ?? 0);
+      // As the browser's worker does, so that the tests go through the same path.
+      if (!prefetch || openedUserVersion === 0) return { ...connection, openedUserVersion };
+      return { ...connection, openedUserVersion, prefetched: await batchOneByOne(connection, prefetch) };
+    },
     files: {
       copyPath: async (name) => join(directory, name),
       readFile: async (path) => new Uint8Array(readFileSync(path)),

@@ -235,3 +235,80 @@ describe('Node adapter', () => {
     ]);
   });
 });
+
+describe('a batch run with the open', () => {
+  const steps = [
+    { execute: 'CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, v TEXT)' },
+    { query: 't' },
+    { query: 'missing' },
+  ];
+  /** The node platform, counting the batches that reach a connection after its open. */
+  function countingBatches() {
+    const inner = nodeSqlitePlatform(directory);
+    const sent: string[][] = [];
+    setSqlitePlatform({
+      ...inner,
+      async openConnection(p, prefetch) {
+        const c = await inner.openConnection(p, prefetch);
+        return {
+          ...c,
+          batch(statements) {
+            sent.push(statements.map((s) => s.sql));
+            return c.batch(statements);
+          },
+        };
+      },
+    });
+    return sent;
+  }
+  const withPrefetch = (onCreate: OnCreate = async () => undefined) =>
+    openDatabase(path, { version: 1, onCreate, prefetch: steps });
+  /** The rows of t, through the steps; the read of the missing table fails as it should. */
+  function readT(db: Awaited<ReturnType<typeof withPrefetch>>) {
+    const [, rows, missing] = db.batch(steps);
+    missing!.catch(() => undefined);
+    return rows;
+  }
+  async function seedFile() {
+    const db = await open(async (d) => d.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)'));
+    await db.insert('t', { id: 1, v: 'stored' }, 'replace');
+    await closeAllDatabases();
+  }
+
+  test('on an existing file the same first batch is answered from the open, each statement on its own', async () => {
+    await seedFile();
+    const sent = countingBatches();
+    const db = await withPrefetch();
+    const [created, rows, missing] = db.batch(steps);
+    expect(await created).toEqual([]);
+    expect(await rows).toEqual([{ id: 1, v: 'stored' }]);
+    await expect(missing).rejects.toThrow(/no such table: missing/);
+    expect(sent).toEqual([]);
+    // Only the first batch: the same steps again go to the file.
+    await db.insert('t', { id: 2, v: 'later' }, 'replace');
+    expect(await readT(db)).toHaveLength(2);
+    expect(sent).toHaveLength(1);
+  });
+
+  test('anything queued before it, or other steps, make the batch run in its turn', async () => {
+    await seedFile();
+    const sent = countingBatches();
+    const db = await withPrefetch();
+    await db.rawUpdate('UPDATE t SET v = ? WHERE id = ?', ['changed', 1]);
+    expect(await readT(db)).toEqual([{ id: 1, v: 'changed' }]);
+    expect(sent).toHaveLength(1);
+
+    await closeAllDatabases();
+    const other = await withPrefetch();
+    const [read] = other.batch([{ query: 't' }]);
+    expect(await read).toEqual([{ id: 1, v: 'changed' }]);
+    expect(sent).toHaveLength(2);
+  });
+
+  test('a new file is created first; the batch then runs after the creation', async () => {
+    const sent = countingBatches();
+    const db = await withPrefetch(async (d) => d.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)'));
+    expect(await readT(db)).toEqual([]);
+    expect(sent).toHaveLength(1);
+  });
+});

@@ -1,4 +1,5 @@
 import type {
+  BatchOutcome,
   BatchStatement,
   BatchStep,
   OpenOptions,
@@ -39,8 +40,37 @@ export function selectAllStatement(table: string): string {
   return 'SELECT * FROM ' + quoteIdentifier(table);
 }
 
+/** The statements a batch's steps stand for. */
+function batchStatements(steps: readonly BatchStep[]): BatchStatement[] {
+  return steps.map((step): BatchStatement =>
+    'query' in step
+      ? { kind: 'all', sql: selectAllStatement(step.query), args: [] }
+      : { kind: 'run', sql: step.execute, args: step.args ?? [] },
+  );
+}
+
+function sameStatements(a: readonly BatchStatement[], b: readonly BatchStatement[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (s, i) =>
+        s.kind === b[i]!.kind &&
+        s.sql === b[i]!.sql &&
+        s.args.length === b[i]!.args.length &&
+        s.args.every((arg, j) => arg === b[i]!.args[j]),
+    )
+  );
+}
+
+interface Prefetched {
+  statements: readonly BatchStatement[];
+  outcomes: BatchOutcome[];
+}
+
 class QueuedDatabase implements SqliteDatabase {
   private tail: Promise<unknown> = Promise.resolve();
+  /** Ran with the open; it stands for the first job only, since any other job before it could change its answer. */
+  private prefetched: Prefetched | undefined;
 
   constructor(
     readonly path: string,
@@ -49,6 +79,7 @@ class QueuedDatabase implements SqliteDatabase {
 
   /** Chains the job after everything issued before it; a failure does not stop the chain. */
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    this.prefetched = undefined;
     const result = this.tail.then(job, job);
     this.tail = result.catch(() => undefined);
     return result;
@@ -85,13 +116,18 @@ class QueuedDatabase implements SqliteDatabase {
     });
   }
 
+  /** A batch that ran with the open; only the first job of the connection can take it. */
+  holdPrefetched(prefetched: Prefetched): void {
+    this.prefetched = prefetched;
+  }
+
   batch(steps: readonly BatchStep[]): Promise<Row[]>[] {
-    const statements = steps.map((step): BatchStatement =>
-      'query' in step
-        ? { kind: 'all', sql: selectAllStatement(step.query), args: [] }
-        : { kind: 'run', sql: step.execute, args: step.args ?? [] },
-    );
-    const outcomes = this.enqueue(() => this.connection.batch(statements));
+    const statements = batchStatements(steps);
+    const ahead = this.prefetched;
+    const outcomes =
+      ahead && sameStatements(ahead.statements, statements)
+        ? this.enqueue(async () => ahead.outcomes)
+        : this.enqueue(() => this.connection.batch(statements));
     return statements.map((_, i) =>
       outcomes.then((all) => {
         const outcome = all[i];
@@ -151,10 +187,13 @@ export function openDatabase(path: string, options: OpenOptions): Promise<Sqlite
 }
 
 async function openFresh(path: string, options: OpenOptions): Promise<QueuedDatabase> {
-  const connection = await getSqlitePlatform().openConnection(path);
+  const prefetch = options.prefetch && batchStatements(options.prefetch);
+  const connection = await getSqlitePlatform().openConnection(path, prefetch);
   const db = new QueuedDatabase(path, connection);
   try {
     const version = connection.openedUserVersion ?? (await db.userVersion());
+    if (version !== 0 && prefetch && connection.prefetched)
+      db.holdPrefetched({ statements: prefetch, outcomes: connection.prefetched });
     if (version === 0) {
       // The tables and the version commit together: a process ended in between must not leave a file whose
       // creation can never run again.

@@ -14,9 +14,13 @@ export function recordingPlatform(inner: SqlitePlatform): {
   const platform: SqlitePlatform = {
     getDatabasesPath: () => inner.getDatabasesPath(),
     joinPath: (d, n) => inner.joinPath(d, n),
-    async openConnection(path) {
-      const c = await inner.openConnection(path);
+    async openConnection(path, prefetch) {
+      const c = await inner.openConnection(path, prefetch);
+      // Statements run with the open reached the connection there.
+      if (c.prefetched) for (const { sql, args } of prefetch ?? []) log.push({ sql, args: [...args] });
       return {
+        openedUserVersion: c.openedUserVersion,
+        prefetched: c.prefetched,
         run(sql, args) {
           log.push({ sql, args: [...args] });
           return c.run(sql, args);

@@ -1,4 +1,4 @@
-import type { Row, SqliteConnection, SqlitePlatform, SqlValue } from './SqliteDatabase';
+import type { BatchOutcome, Row, SqliteConnection, SqlitePlatform, SqlValue } from './SqliteDatabase';
 import type { BatchReplyOutcome, WorkerReply, WorkerRequest, WorkerResult } from './webSqliteProtocol';
 
 /** Another tab of the app holds the database; this page opened nothing and changed nothing. */
@@ -84,25 +84,34 @@ export function webSqlitePlatform(): SqlitePlatform {
         return ((await current().request({ kind: 'companions', path })) as { suffixes: string[] }).suffixes;
       },
     },
-    async openConnection(path) {
+    async openConnection(path, prefetch) {
       if (!askedPersist) {
         askedPersist = true;
         // Best effort: without it the browser may evict the data under storage pressure.
         void navigator.storage?.persist?.().catch(() => false);
       }
       const owner = current();
-      let opened: { db: number; userVersion: number };
+      let opened: { db: number; userVersion: number; outcomes?: BatchReplyOutcome[] };
       try {
-        opened = (await owner.request({ kind: 'open', path })) as typeof opened;
+        const sent = prefetch?.map(({ kind, sql, args }) => ({ kind, sql, args: [...args] }));
+        opened = (await owner.request({ kind: 'open', path, prefetch: sent })) as typeof opened;
       } catch (error) {
         // A worker that opened nothing must not keep the lock, so that a later try (after the other tab closed) works.
         if (owner.openConnections === 0) owner.fail(error as Error);
         throw error;
       }
       owner.openConnections++;
-      return { ...connection(owner, opened.db), openedUserVersion: opened.userVersion };
+      return {
+        ...connection(owner, opened.db),
+        openedUserVersion: opened.userVersion,
+        prefetched: opened.outcomes && outcomesOf(opened.outcomes),
+      };
     },
   };
+}
+
+function outcomesOf(replies: BatchReplyOutcome[]): BatchOutcome[] {
+  return replies.map((o) => (o.ok ? o : { ok: false, error: new Error(o.message) }));
 }
 
 function connection(owner: SqliteWorker, db: number): SqliteConnection {
@@ -122,7 +131,7 @@ function connection(owner: SqliteWorker, db: number): SqliteConnection {
       const reply = (await owner.request({ kind: 'batch', db, statements: sent })) as {
         outcomes: BatchReplyOutcome[];
       };
-      return reply.outcomes.map((o) => (o.ok ? o : { ok: false, error: new Error(o.message) }));
+      return outcomesOf(reply.outcomes);
     },
     async close() {
       await owner.request({ kind: 'close', db });

@@ -5,7 +5,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { kWalPragmas } from './journal';
-import { kCompanionSuffixes, type Row, type SqlValue } from './SqliteDatabase';
+import { kCompanionSuffixes, type BatchStatement, type Row, type SqlValue } from './SqliteDatabase';
 import {
   poolLockName,
   type BatchReplyOutcome,
@@ -80,8 +80,8 @@ async function installPool(sqlite3: Sqlite3Static, deadline: number): Promise<SA
   }
 }
 
-async function open(path: string): Promise<WorkerResult> {
-  const { pool } = await start();
+async function open(path: string, prefetch?: readonly BatchStatement[]): Promise<WorkerResult> {
+  const { sqlite3, pool } = await start();
   const db = new pool.OpfsSAHPoolDb(path);
   let userVersion: number;
   try {
@@ -96,7 +96,26 @@ async function open(path: string): Promise<WorkerResult> {
   }
   const id = nextDb++;
   databases.set(id, db);
+  // A new file gets its schema from the page first; the statements would run before it.
+  if (prefetch && userVersion !== 0)
+    return { db: id, userVersion, outcomes: runBatch(sqlite3, db, prefetch) };
   return { db: id, userVersion };
+}
+
+/** Each statement on its own, as if sent alone: a failure is its own outcome and the next one still runs. */
+function runBatch(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  statements: readonly BatchStatement[],
+): BatchReplyOutcome[] {
+  return statements.map(({ kind, sql, args }): BatchReplyOutcome => {
+    try {
+      const { rows } = step(sqlite3, db, sql, args);
+      return { ok: true, rows: kind === 'all' ? rows : [] };
+    } catch (error) {
+      return { ok: false, message: error instanceof Error ? error.message : String(error) };
+    }
+  });
 }
 
 const onlySeparators = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?(?:\*\/|$))*$/;
@@ -151,7 +170,7 @@ async function fileRequest(
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
-  if (request.kind === 'open') return open(request.path);
+  if (request.kind === 'open') return open(request.path, request.prefetch);
   if ('path' in request) return fileRequest(request);
   const { sqlite3 } = await start();
   const db = databases.get(request.db);
@@ -161,23 +180,17 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     db.close();
     return null;
   }
-  if (request.kind === 'batch') {
-    // Each statement on its own, as if sent alone: a failure is its own outcome and the next one still runs.
-    const outcomes = request.statements.map(({ kind, sql, args }): BatchReplyOutcome => {
-      try {
-        const { rows } = step(sqlite3, db, sql, args);
-        return { ok: true, rows: kind === 'all' ? rows : [] };
-      } catch (error) {
-        return { ok: false, message: error instanceof Error ? error.message : String(error) };
-      }
-    });
-    return { outcomes };
-  }
+  if (request.kind === 'batch') return { outcomes: runBatch(sqlite3, db, request.statements) };
   const result = step(sqlite3, db, request.sql, request.args);
   return request.kind === 'all'
     ? { rows: result.rows }
     : { changes: result.changes, lastInsertRowid: result.lastInsertRowid };
 }
+
+// The page only ever starts this worker to reach the files, so the slow part (lock, WebAssembly, pool) starts at
+// once: the page's first message reaches a worker only once the page's thread is free to pass it on, which at
+// start-up is after the app's code has been evaluated. A failure is the answer to the first request.
+start().catch(() => undefined);
 
 // One request at a time, in arrival order, even while the pool is still starting.
 let tail: Promise<unknown> = Promise.resolve();

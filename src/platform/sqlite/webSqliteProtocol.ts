@@ -2,7 +2,7 @@ import type { BatchStatement, Row, SqlValue } from './SqliteDatabase';
 
 /** Messages between the page and the SQLite worker; every request gets exactly one reply with its `id`. */
 export type WorkerRequest =
-  | { id: number; kind: 'open'; path: string }
+  | { id: number; kind: 'open'; path: string; prefetch?: readonly BatchStatement[] }
   | { id: number; kind: 'run' | 'all'; db: number; sql: string; args: readonly SqlValue[] }
   | { id: number; kind: 'batch'; db: number; statements: readonly BatchStatement[] }
   | { id: number; kind: 'close'; db: number }
@@ -10,7 +10,7 @@ export type WorkerRequest =
   | { id: number; kind: 'writeFile'; path: string; bytes: Uint8Array };
 
 export type WorkerResult =
-  | { db: number; userVersion: number }
+  | { db: number; userVersion: number; outcomes?: BatchReplyOutcome[] }
   | { changes: number; lastInsertRowid: number }
   | { rows: Row[] }
   | { outcomes: BatchReplyOutcome[] }
