@@ -52,6 +52,8 @@ export const appIcons = [
   { path: 'public/images/icon-maskable-512.png', svg: maskableIconSvg, size: 512 },
   // iOS ignores the manifest's icons and puts its own rounded corners on a full square.
   { path: 'public/images/apple-touch-icon-180.png', svg: maskableIconSvg, size: 180 },
+  // The page's own icon (index.html): the page decodes it while it starts, and a tab shows it at 16 to 32 px.
+  { path: 'public/images/favicon-48.png', svg: iconSvg, size: 48 },
 ];
 
 /** A bright bell-like note: E6 with two soft overtones, a quick attack and an exponential decay. */
