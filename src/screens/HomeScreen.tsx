@@ -12,7 +12,7 @@ import {
 } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { informationCircleOutline, menu } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
+import { Suspense, useEffect, useId, useRef, useState } from 'react';
 import { backupsAvailable } from '../app/backupsAvailable';
 import { ConfirmDialog, InfoDialog } from '../widgets/dialogs';
 import { useWatch } from '../app/holders';
@@ -29,9 +29,10 @@ import { IonModal } from '../widgets/ionic/IonModal';
 import { RemindersOffNotice } from '../widgets/RemindersOffNotice';
 import { FinishScreen } from './FinishScreen';
 import { useAppRouter } from '../widgets/appRouter';
+import { onDemand } from '../widgets/onDemand';
 
 // The drawer is hidden at start, so its code and elements wait until the start-up load is over.
-const DrawerScreen = lazy(() => import('./DrawerScreen').then((m) => ({ default: m.DrawerScreen })));
+const DrawerScreen = onDemand(() => import('./DrawerScreen').then((m) => m.DrawerScreen));
 
 const kRestartedDelayMs = 450;
 
@@ -69,7 +70,12 @@ export function HomeScreen() {
     void app.loadEnded.then(() => {
       if (ended) return;
       cancel = whenIdle(() => {
-        setDrawer((d) => (d === 'later' ? 'wanted' : d));
+        // Its code first, so that the drawer is built as soon as it is there, not after a suspended drawing.
+        void DrawerScreen.preload()
+          .catch(() => undefined)
+          .finally(() => {
+            if (!ended) setDrawer((d) => (d === 'later' ? 'wanted' : d));
+          });
         // Dialogs open at once from then on, with no code to fetch at the tap.
         void IonModal.load();
         void IonAlert.load();
