@@ -58,6 +58,8 @@ const kHintShownMs = 1500;
 const nothing = new ChangeNotifier();
 // A one-line step: 48 pixels of card and 5 above and below it.
 const kStepRowPx = 58;
+// The controls under the steps are drawn once no more than this many steps lie between them and the view.
+const kTailAfterRows = 30;
 
 /**
  * Focuses `el` once it can take the focus: a row drawn afresh stays hidden until its Ionic parts are ready.
@@ -112,10 +114,10 @@ export function SingleGoalScreen() {
     scroller: async (list) => (await list.closest('ion-content')?.getScrollElement()) ?? null,
     frozen: (list) => list.querySelector('ion-reorder-group')?.disabled === false,
   });
-  // What follows the steps waits, far below a long list, until the last step is drawn; then it stays, so that
+  // What follows the steps waits, far below a long list, until the view nears the end; then it stays, so that
   // a field typed in there never goes away under the finger.
   const [tailSeen, setTailSeen] = useState(false);
-  const tailDrawn = tailSeen || !present || stepRows.end >= goal.steps.length;
+  const tailDrawn = tailSeen || !present || goal.steps.length - stepRows.end <= kTailAfterRows;
   if (tailDrawn && !tailSeen) setTailSeen(true);
   // A step that was dropped gets the focus at its new place, where its row has been drawn afresh.
   const movedStep = useRef<number | null>(null);
