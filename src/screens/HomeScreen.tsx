@@ -5,7 +5,6 @@ import {
   IonFab,
   IonFabButton,
   IonHeader,
-  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -24,6 +23,7 @@ import { texts } from '../texts/language';
 import type { FinishFigures } from '../widgets/FinishCard';
 import { FitText } from '../widgets/FitText';
 import { HomeCards } from '../widgets/HomeCards';
+import { InlineIcon } from '../widgets/InlineIcon';
 import { IonAlert } from '../widgets/ionic/IonAlert';
 import { IonModal } from '../widgets/ionic/IonModal';
 import { RemindersOffNotice } from '../widgets/RemindersOffNotice';
@@ -162,7 +162,7 @@ export function HomeScreen() {
           <IonToolbar className="home-toolbar">
             <IonButtons slot="start">
               <IonButton aria-label={t.menuTooltip} onClick={openDrawer}>
-                <IonIcon slot="icon-only" icon={menu} className="home-menu-icon" aria-hidden="true" />
+                <InlineIcon slot="icon-only" icon={menu} className="home-menu-icon" />
               </IonButton>
             </IonButtons>
             <IonTitle className="app-isolate">{t.appBarTitle}</IonTitle>
@@ -199,7 +199,7 @@ export function HomeScreen() {
               aria-label={t.aboutTooltip}
               onClick={() => router.push(pathOf(aboutScreenId))}
             >
-              <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+              <InlineIcon icon={informationCircleOutline} className="home-about-icon" />
             </IonFabButton>
           </IonFab>
         </IonContent>

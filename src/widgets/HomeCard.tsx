@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { k20RoundedRectangleBorder } from '../records/constants';
+import { InlineIcon } from './InlineIcon';
 
 /** One card of the home screen: icon, title and count; a tap calls `onTap`. */
 export function HomeCard({
@@ -23,7 +23,7 @@ export function HomeCard({
       onClick={onTap}
       data-testid={testId}
     >
-      <IonIcon icon={icon} className="home-card-icon" aria-hidden="true" />
+      <InlineIcon icon={icon} className="home-card-icon" />
       <span className="home-card-title">{title}</span>
       <span className="home-card-count" data-testid={testId + '-count'}>
         {count}

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { eye, giftOutline, listCircleOutline, listOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { InfoDialog } from './dialogs';
@@ -11,6 +10,7 @@ import { StartingTimeStorage } from '../holders/StartingTimeStorage';
 import { texts } from '../texts/language';
 import type { FinishFigures } from './FinishCard';
 import { HomeCard } from './HomeCard';
+import { InlineIcon } from './InlineIcon';
 import { onHomeCardTap, type HomeCardName } from './homeCardTap';
 import { ScaleSwitcher } from './ScaleSwitcher';
 import { StartAlertDialog } from './StartAlertDialog';
@@ -119,7 +119,7 @@ export function HomeCards({
             title={t.resultsTooltip}
             onClick={showFinishScreen}
           >
-            <IonIcon icon={eye} aria-hidden="true" />
+            <InlineIcon icon={eye} />
             <span>{t.resultsButton}</span>
           </button>
         </div>
