@@ -58,7 +58,8 @@ const kHintShownMs = 1500;
 const nothing = new ChangeNotifier();
 // A one-line step: 48 pixels of card and 5 above and below it.
 const kStepRowPx = 58;
-// The controls under the steps are drawn once no more than this many steps lie between them and the view.
+// A goal of this many steps or fewer is drawn whole; under a longer one, the controls that follow the steps are
+// drawn once no more than this many steps lie between them and the view.
 const kTailAfterRows = 30;
 
 /**
@@ -110,6 +111,7 @@ export function SingleGoalScreen() {
   } = useListWindow<HTMLDivElement>({
     count: present ? goal.steps.length : 0,
     estimate: kStepRowPx,
+    drawAllUpTo: kTailAfterRows,
     keep: present ? goal.steps.findIndex((step) => step.updateName) : -1,
     scroller: async (list) => (await list.closest('ion-content')?.getScrollElement()) ?? null,
     frozen: (list) => list.querySelector('ion-reorder-group')?.disabled === false,

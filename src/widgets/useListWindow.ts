@@ -22,20 +22,23 @@ interface Measures {
  * Draws only the rows of a long list that are in or near the viewport: a list of hundreds opens as fast as
  * one of ten, and what scrolls in is drawn as it comes. Each drawn row carries `kRowAttribute` with its index
  * and is measured as it is laid out; rows never drawn are assumed as high as the mean of those measured.
- * `list` is the ref of the element that holds the spacers and rows; `scroller` gives the element that scrolls
- * it; `keep` is a row drawn wherever the list is scrolled; while `frozen` holds (a drag that moves the drawn
- * rows) the rows drawn stay as they are. Both are given the list's element.
+ * A list of `drawAllUpTo` rows or fewer is drawn whole. `list` is the ref of the element that holds the
+ * spacers and rows; `scroller` gives the element that scrolls it; `keep` is a row drawn wherever the list is
+ * scrolled; while `frozen` holds (a drag that moves the drawn rows) the rows drawn stay as they are. Both are
+ * given the list's element.
  */
 export function useListWindow<E extends HTMLElement>({
   count,
   estimate,
   keep = -1,
+  drawAllUpTo = 0,
   scroller,
   frozen,
 }: {
   count: number;
   estimate: number;
   keep?: number;
+  drawAllUpTo?: number;
   scroller: (list: E) => HTMLElement | null | Promise<HTMLElement | null | undefined>;
   frozen?: (list: E) => boolean;
 }): { list: (el: E | null) => void; rows: RowWindow; remeasure: () => void } {
@@ -46,7 +49,9 @@ export function useListWindow<E extends HTMLElement>({
     heights: [],
   }));
   const windowOf = (m: Measures) =>
-    rowWindow(count, m.heights, estimatedHeight(m.heights, estimate), m.from, m.to, keep);
+    count <= drawAllUpTo
+      ? { start: 0, end: count, before: 0, after: 0 }
+      : rowWindow(count, m.heights, estimatedHeight(m.heights, estimate), m.from, m.to, keep);
   const rows = windowOf(measures);
 
   // What the listeners below, added once, need of the latest drawing.
