@@ -50,6 +50,7 @@ const runs = Math.max(5, option('runs', 7));
 const tapRuns = Math.max(3, option('tap-runs', 5));
 const trips = option('trips', 100);
 const kThrottle = 4;
+const kWarmTrips = 10;
 const KB = 1024;
 const MB = 1024 * 1024;
 const started = new Date();
@@ -114,14 +115,17 @@ function buildAll() {
 
 // ---- the pages of one context ----
 
-/** Writes a game through the seed page of the context's origin (no other page of it may be open). */
+/**
+ * Writes a game through the seed page of the context's origin (no other page of it may be open). Every reward
+ * has its picture, as the app stores none without one: a missing file would measure its failure path instead.
+ */
 async function seedGame(context, options = {}) {
   await databaseReleased(context);
   const page = await context.newPage();
   try {
     await page.goto('/__bench/seed/');
     await page.waitForFunction(() => window.benchSeed !== undefined, null, { timeout: 30_000 });
-    return await page.evaluate((o) => window.benchSeed.seed(o), options);
+    return await page.evaluate((o) => window.benchSeed.seed(o), { pictures: true, ...options });
   } finally {
     // One tab holds the database: the seed page must be gone before the app opens.
     await page.close();
@@ -237,7 +241,12 @@ async function main() {
   const { defaultBrowserType: _unused, ...desktop } = devices['Desktop Chrome'];
   // Each context has storage of its own: the queue runs on a file that the start-ups never read.
   const newContext = async () => {
-    const context = await browser.newContext({ ...desktop, baseURL: server.origin });
+    // A user who allowed reminders, as in the browser tests: otherwise the reminders-off notice covers the page.
+    const context = await browser.newContext({
+      ...desktop,
+      baseURL: server.origin,
+      permissions: ['notifications'],
+    });
     context.setDefaultTimeout(30_000);
     return context;
   };
@@ -381,6 +390,13 @@ async function withApp(browser, context, summary) {
   const { page, cdp } = opened;
   const nav = navigator(page);
   const heap = async () => {
+    // Not the app's memory: the harness's own records in the page, and the console's store of logged messages
+    // (up to 1,000, kept for the inspector the bench is attached through).
+    await page.evaluate(() => {
+      const b = window.__bench;
+      b.events.length = b.posted.length = b.answered.length = 0;
+    });
+    await cdp.send('Runtime.discardConsoleEntries');
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -430,13 +446,14 @@ async function memoryGrowth(page, cdp, nav, heap) {
       await nav.go(screen);
       await nav.go('home');
     }
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('button', { name: 'About', exact: true }).click();
-    nav.where.current = 'about';
+    await nav.go('about');
     await nav.go('home');
   };
-  await roundTrip(); // loads every lazy screen once
+  // The first trips load every lazy screen and compile and optimise their code (close to 1 MB of compiled code
+  // in the first ten); what is measured is what the later trips leave behind.
+  for (let i = 0; i < kWarmTrips; i++) await roundTrip();
   const before = await heap();
+  const countersBefore = await cdp.send('Memory.getDOMCounters');
   const began = Date.now();
   let done = 0;
   const deadline = began + 12 * 60_000;
@@ -445,13 +462,17 @@ async function memoryGrowth(page, cdp, nav, heap) {
     done++;
   }
   const after = await heap();
+  const countersAfter = await cdp.send('Memory.getDOMCounters');
+  const counters = ['nodes', 'jsEventListeners', 'documents']
+    .map((k) => `${k} ${countersBefore[k]} → ${countersAfter[k]}`)
+    .join(', ');
   const pages = await page.evaluate(() => document.querySelectorAll('ion-router-outlet > .ion-page').length);
   record(
     `Memory: growth after ${done} round trips`,
     (after - before) / MB,
     'MB',
     below(2, 'MB'),
-    `${(before / MB).toFixed(2)} MB → ${(after / MB).toFixed(2)} MB after GC; each trip: goals → a goal, tracking, rewards and back, drawer → about → back; ${Math.round((Date.now() - began) / 1000)} s; ${pages} page(s) left in the outlet` +
+    `${(before / MB).toFixed(2)} MB → ${(after / MB).toFixed(2)} MB after GC; each trip: goals → a goal, tracking, rewards and back, drawer → about → back, after ${kWarmTrips} to warm up; ${Math.round((Date.now() - began) / 1000)} s; ${pages} page(s) left in the outlet; ${counters}` +
       (done < trips ? `; stopped after ${done} of ${trips} (time limit)` : ''),
   );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: kThrottle });

@@ -37,6 +37,18 @@ export function navigator(page) {
           '[data-testid="rewards-page"], [data-testid="placeholder-page"]',
         ),
     ],
+    // Through the drawer; the about page is pushed only after its chunk has loaded, so wait for it alone.
+    about: [
+      async () => {
+        await top().getByRole('button', { name: 'Menu' }).click();
+        await shownAt(page, { selector: 'ion-menu .drawer-entry' });
+      },
+      () =>
+        forward(
+          page.locator('ion-menu').getByRole('button', { name: 'About', exact: true }),
+          '.about-content',
+        ),
+    ],
   };
   const home = async () => {
     // A dialog left open by the last action (a refused drag, a message) would take every tap.
