@@ -155,7 +155,8 @@ async function openApp(context, summary) {
 function recordTaps(results) {
   for (const [name, r] of Object.entries(results)) {
     if (r.absent) {
-      note(`Tap: ${name}`, 'not measured: not in this build');
+      // Every screen is built: a tap whose target is missing is a fault, not a screen still to come.
+      note(`Tap: ${name}`, 'failed: its target was not found');
       continue;
     }
     if (r.error && !r.runs.length) {
@@ -173,9 +174,10 @@ function recordTaps(results) {
       median(longest),
       'ms',
       tapBudget,
-      `longest main-thread task after the tap, median of ${list.length}; all work after it (median / worst) ${ms(total)}; shown after ${ms(shown)}` +
-        (r.error ? `; a later run failed: ${r.error}` : ''),
+      `longest main-thread task after the tap, median of ${list.length}; all work after it (median / worst) ${ms(total)}; shown after ${ms(shown)}`,
     );
+    // Fewer runs than asked for: the figure stands, and --check names the failure.
+    if (r.error) note('  a later run', `failed: ${r.error}`);
     record('  worst run', worst(longest), 'ms', tapBudget, '');
     record(
       '  Event Timing duration, worst',

@@ -13,7 +13,7 @@ const label = (s) => `${s.rewards.toLocaleString('en')} rewards, ${s.steps} step
 const opened = ['open a goal', 'open the rewards screen', 'rewards: open the unlocked rewards'];
 
 export async function scale(browser, context, { seedGame, openApp, appReady, floorReady, runs, tapRuns }) {
-  // measure name → per size { value, detail } (null when not measured)
+  // measure name → per size { value, detail } (null when not measured; a failed one has a null value)
   const table = new Map();
   const put = (name, i, value, detail = '') => {
     if (!table.has(name))
@@ -43,7 +43,10 @@ export async function scale(browser, context, { seedGame, openApp, appReady, flo
       const taps = fullGameTaps(page, nav).filter((t) => opened.includes(t.name));
       const results = await measureTaps(browser, page, nav, taps, tapRuns);
       for (const [name, r] of Object.entries(results)) {
-        if (r.absent || !r.runs.length) continue;
+        if (r.absent || !r.runs.length) {
+          put(`${name}: main-thread work`, i, null, r.absent ? 'its target was not found' : r.error);
+          continue;
+        }
         const total = median(r.runs.map((x) => x.totalMs));
         const longest = median(r.runs.map((x) => x.longestTaskMs));
         put(
@@ -70,12 +73,13 @@ export async function scale(browser, context, { seedGame, openApp, appReady, flo
           ? Math.min(sizes[i].steps, sizes[i].rewards)
           : sizes[i].rewards;
     for (const [i, cell] of cells.entries()) {
-      if (!cell) {
-        note(`Scale: ${name}, ${label(sizes[i])}`, 'not measured');
+      if (!cell || cell.value === null) {
+        // A size that should have a figure and has none is a miss of --check, like any failed measurement.
+        note(`Scale: ${name}, ${label(sizes[i])}`, `failed: ${cell?.detail ?? 'not measured'}`);
         continue;
       }
       const growth =
-        i > 0 && cells[i - 1]
+        i > 0 && cells[i - 1]?.value != null
           ? `; ×${round(cell.value / cells[i - 1].value, 2)} for ×${round(sizeOf(i) / sizeOf(i - 1), 2)} the size`
           : '';
       const budget = i === largest && !name.startsWith('start-up') ? atMost(100, 'ms') : null;
@@ -87,7 +91,7 @@ export async function scale(browser, context, { seedGame, openApp, appReady, flo
         `${cell.detail}${growth}`.replace(/^; /, ''),
       );
     }
-    if (cells[0] && cells[largest]) {
+    if (cells[0]?.value != null && cells[largest]?.value != null) {
       const sizeFactor = sizeOf(largest) / sizeOf(0);
       record(
         `  growth, smallest to largest`,

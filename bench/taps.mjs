@@ -308,7 +308,7 @@ export async function tracedTap(browser, page, tap) {
 
 /**
  * Runs each tap `runs` + 1 times in turn; the first of each is its first opening, kept apart. Gives
- * name → { first, runs } or { absent } for an optional tap whose target does not exist in this build.
+ * name → { first, runs, error? } or { absent } for an optional tap whose target did not show up.
  */
 export async function measureTaps(browser, page, nav, taps, runs) {
   const results = Object.fromEntries(taps.map((t) => [t.name, { first: null, runs: [] }]));
