@@ -1,7 +1,6 @@
 import { menuController } from '@ionic/core/components';
-import { IonContent, IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonIcon, IonMenu, useIonViewWillEnter } from '@ionic/react';
 import { IonAlert } from '../widgets/ionic/IonAlert';
-import { IonMenu } from '../widgets/ionic/IonMenu';
 import { IonModal } from '../widgets/ionic/IonModal';
 import { IonToast } from '../widgets/ionic/IonToast';
 import {
