@@ -1,19 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { card, counts, openApp, startGame } from './shellHelpers';
+import { expect, test } from '@playwright/test';
+import { card, counts, openApp, startGame, controlledByWorker } from './shellHelpers';
 
 // These journeys need the app's service worker, whatever the other files choose.
 test.use({ serviceWorkers: 'allow' });
-
-/** Settles once the page is controlled by an active worker, which has precached the build by then. */
-async function controlledByWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  });
-}
 
 test('after one visit the app starts with no network, with the game and its later screens', async ({
   page,

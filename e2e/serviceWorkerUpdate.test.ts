@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
-import { card, counts, startGame } from './shellHelpers';
+import { card, counts, startGame, controlledByWorker } from './shellHelpers';
 
 // The worker of the app is what is tested here.
 test.use({ serviceWorkers: 'allow' });
@@ -83,17 +83,6 @@ test.afterAll(() => app.close());
 /** The version whose page is running. */
 const runningBuild = (page: Page) =>
   page.locator('meta[name="tallyforge-build"]').getAttribute('content', { timeout: 1000 });
-
-/** Settles once the page is controlled by an active worker, which has precached the build by then. */
-async function controlledByWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  });
-}
 
 /** Writes down every console error and page error of `page`. */
 function watchProblems(page: Page, problems: string[]): void {

@@ -123,3 +123,14 @@ export function rewardRow(id: number, title: string, points: number, bought: boo
     [id, points, title, bought ? 0 : 1, '/pictures/' + id + '.png'],
   ];
 }
+
+/** Settles once the page is controlled by an active worker, which has precached the build by then. */
+export async function controlledByWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+}
