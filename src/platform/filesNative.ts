@@ -2,6 +2,7 @@ import type { SharePlugin } from '@capacitor/share';
 import { isKeptFileName, kKeptFolder, type FilesPort } from './files';
 import { pictureFileName } from './galleryPath';
 import { bytesOf, loadFilesystem, toBase64, type FilesystemModule } from './nativeFilesystem';
+import { chooseFile } from './chooseFile';
 
 // The phone's files: a file written to the cache folder goes out through the share sheet; the web view's file
 // input (which Capacitor answers with the system's document picker) takes one in; the copies kept aside and the
@@ -42,21 +43,9 @@ export function nativeFiles(
       }
     },
 
-    pickFile() {
-      return new Promise((resolve, reject) => {
-        const input = doc.createElement('input');
-        input.type = 'file';
-        input.hidden = true;
-        const done = (file: File | null) => {
-          input.remove();
-          if (!file) resolve(null);
-          else file.arrayBuffer().then((b) => resolve(new Uint8Array(b)), reject);
-        };
-        input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-        input.addEventListener('cancel', () => done(null), { once: true });
-        doc.body.append(input);
-        input.click();
-      });
+    async pickFile() {
+      const file = await chooseFile(doc);
+      return file ? new Uint8Array(await file.arrayBuffer()) : null;
     },
 
     async keepAside(name, bytes) {

@@ -1,24 +1,9 @@
 import { isKeptFileName, kKeptFolder, type FilesPort } from './files';
 import { kPictureFolder, pictureFileName } from './galleryPath';
+import { chooseFile } from './chooseFile';
 
 // The browser's files: a download hands a file out, a file input takes one in, and the copies kept aside and the
 // pictures are files of the origin private file system.
-
-function chooseFile(doc: Document): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = doc.createElement('input');
-    input.type = 'file';
-    input.hidden = true;
-    const done = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => done(null), { once: true });
-    doc.body.append(input);
-    input.click();
-  });
-}
 
 async function write(folder: FileSystemDirectoryHandle, name: string, bytes: Uint8Array): Promise<void> {
   const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();

@@ -1,25 +1,9 @@
 import { kPictureQuality, PictureUnreadableError, type GalleryPort } from './gallery';
 import { kPictureFolder, newPicturePath, pictureFileName } from './galleryPath';
+import { chooseFile } from './chooseFile';
 
 // The browser's gallery: a file input picks the picture, a canvas re-encodes it, and the copy is a file in the
 // origin private file system, which outlives the page (an object URL of the picked file would not).
-
-function chooseFile(doc: Document): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = doc.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.hidden = true;
-    const done = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => done(null), { once: true });
-    doc.body.append(input);
-    input.click();
-  });
-}
 
 async function reencode(file: Blob): Promise<Blob> {
   let bitmap: ImageBitmap;
@@ -66,7 +50,7 @@ export function webGallery(
 
   return {
     async pickPicture() {
-      const file = await chooseFile(doc);
+      const file = await chooseFile(doc, 'image/*');
       if (!file) return null;
       const picture = await reencode(file);
       const path = newPicturePath('jpg');
