@@ -1,0 +1,149 @@
+// node bench/explain.mjs [--finished] [--runs=N] [name ...]: where the time of a tap's longest tasks goes.
+// Reuses the bench's last build (bench/results/build; run `npm run bench -- --only=js` to make one). For each
+// named tap (all of the full game's, or the finished game's with --finished), the tap is run N times (default 3,
+// after a first opening) and the three longest tasks of each run are printed with their self time by kind:
+// script by file and function, style, layout, paint, hit testing, timers, frames.
+import { chromium, devices } from '@playwright/test';
+import { join } from 'node:path';
+import {
+  chromiumPath,
+  databaseReleased,
+  launchArgs,
+  pageWatchers,
+  readyWatcher,
+  shownAt,
+  throttle,
+} from './browser.mjs';
+import { serve } from './serve.mjs';
+import { finishedGameTaps, fullGameTaps, navigator } from './taps.mjs';
+
+const buildDir = join(import.meta.dirname, 'results', 'build');
+const finished = process.argv.includes('--finished');
+const runsArg = process.argv.find((a) => a.startsWith('--runs='));
+const runs = runsArg ? Number(runsArg.slice(7)) : 3;
+const names = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+
+function mainThread(events, click) {
+  return (e) => e.pid === click.pid && e.tid === click.tid;
+}
+
+/** Self time of every event inside `task`, by a readable key. */
+function breakdown(events, task) {
+  const inside = events
+    .filter(
+      (e) =>
+        e.ph === 'X' && typeof e.dur === 'number' && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur,
+    )
+    .filter((e) => e !== task)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const self = new Map();
+  const stack = [];
+  const keyOf = (e) => {
+    const d = e.args?.data ?? e.args?.beginData ?? {};
+    if (e.name === 'FunctionCall' || e.name === 'EvaluateScript' || e.name === 'v8.compile')
+      return `${e.name} ${(d.url ?? '').replace(/^.*\//, '')}:${d.functionName ?? ''}`;
+    if (e.name === 'EventDispatch') return `EventDispatch ${d.type}`;
+    if (e.name === 'TimerFire') return 'TimerFire';
+    return e.name;
+  };
+  const children = new Map();
+  for (const e of inside) {
+    while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= e.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    if (parent) children.set(parent, (children.get(parent) ?? 0) + e.dur);
+    stack.push(e);
+  }
+  let covered = 0;
+  for (const e of inside) {
+    const own = e.dur - (children.get(e) ?? 0);
+    const k = keyOf(e);
+    self.set(k, (self.get(k) ?? 0) + own);
+    covered += own;
+  }
+  self.set('(task, not in any event)', task.dur - covered);
+  return [...self.entries()].sort((a, b) => b[1] - a[1]).filter(([, v]) => v >= 300);
+}
+
+async function seed(context, options) {
+  await databaseReleased(context);
+  const page = await context.newPage();
+  await page.goto('/__bench/seed/');
+  await page.waitForFunction(() => window.benchSeed !== undefined, null, { timeout: 30_000 });
+  const summary = await page.evaluate((o) => window.benchSeed.seed(o), { pictures: true, ...options });
+  await page.close();
+  return summary;
+}
+
+const server = await serve(join(buildDir, 'app'), {
+  floor: join(buildDir, 'floor'),
+  seed: join(buildDir, 'seed'),
+});
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: launchArgs, headless: true });
+const { defaultBrowserType: _unused, ...desktop } = devices['Desktop Chrome'];
+const context = await browser.newContext({
+  ...desktop,
+  baseURL: server.origin,
+  permissions: ['notifications'],
+});
+try {
+  const summary = await seed(context, finished ? { finished: true, goals: 5 } : {});
+  await databaseReleased(context);
+  const page = await context.newPage();
+  await throttle(context, page, 4);
+  await page.addInitScript(pageWatchers);
+  await page.addInitScript(readyWatcher, [['[data-testid="goals-card-count"]', String(summary.goals)]]);
+  await page.goto('/');
+  await page.waitForFunction(() => window.__bench?.outcome?.ok, null, { timeout: 60_000, polling: 100 });
+  const nav = navigator(page);
+  const all = (finished ? finishedGameTaps : fullGameTaps)(page, nav);
+  const taps = names.length ? all.filter((t) => names.some((n) => t.name.includes(n))) : all;
+  for (const tap of taps) {
+    for (let run = 0; run <= runs; run++) {
+      await nav.go(tap.at);
+      await tap.before?.();
+      const target = tap.target();
+      await target.waitFor({ state: 'visible', timeout: 10_000 });
+      const condition = tap.prepare ? await tap.prepare(target) : tap.shown;
+      const box = await target.boundingBox();
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      });
+      let trace;
+      try {
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await shownAt(page, condition);
+        await page.waitForTimeout(700);
+      } finally {
+        trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+      }
+      await page.waitForTimeout(200);
+      await tap.undo?.(target);
+      nav.where.current = tap.leaves ?? tap.at;
+      const events = trace.traceEvents;
+      const click = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+      const onMain = mainThread(events, click);
+      const tasks = events
+        .filter((e) => e.ph === 'X' && e.name === 'RunTask' && onMain(e) && typeof e.dur === 'number')
+        .sort((a, b) => a.ts - b.ts);
+      const from = tasks.find((t) => t.ts <= click.ts && click.ts <= t.ts + t.dur)?.ts ?? click.ts;
+      const after = tasks.filter((t) => t.ts >= from);
+      const total = after.reduce((s, t) => s + t.dur, 0) / 1000;
+      console.log(
+        `\n== ${tap.name}, ${run === 0 ? 'first opening' : `run ${run}`}: ${after.length} tasks, ${total.toFixed(1)} ms in all`,
+      );
+      const longest = [...after].sort((a, b) => b.dur - a.dur).slice(0, 3);
+      for (const task of longest) {
+        console.log(
+          `  task at +${((task.ts - from) / 1000).toFixed(1)} ms: ${(task.dur / 1000).toFixed(1)} ms`,
+        );
+        for (const [k, v] of breakdown(events.filter(onMain), task).slice(0, 14))
+          console.log(`      ${(v / 1000).toFixed(1).padStart(6)}  ${k}`);
+      }
+    }
+  }
+  await page.close();
+} finally {
+  await context.close();
+  await browser.close();
+  await server.close();
+}
