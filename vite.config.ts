@@ -34,6 +34,8 @@ export default defineConfig({
       workbox: {
         // The whole build, SQLite's WebAssembly and worker included: the app starts with no network after one visit.
         globPatterns: ['**/*'],
+        // Source maps exist only in the bench's diagnostic builds.
+        globIgnores: ['**/*.map'],
         // The first visit is served from the precache as soon as it is installed (no old version to displace).
         clientsClaim: true,
         skipWaiting: false,

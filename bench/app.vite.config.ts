@@ -38,6 +38,11 @@ export default defineConfig(async (env) => {
   return mergeConfig(app.config, {
     plugins: [chunkReport()],
     logLevel: 'warn',
-    build: { outDir: join(buildDir, 'app'), emptyOutDir: true },
+    // Source maps only for bench/explain.mjs: they would be precached with the rest of the build.
+    build: {
+      outDir: join(buildDir, 'app'),
+      emptyOutDir: true,
+      sourcemap: process.env.BENCH_SOURCEMAP ? 'hidden' : false,
+    },
   });
 });

@@ -1,10 +1,13 @@
 // node bench/explain.mjs [--finished] [--runs=N] [name ...]: where the time of a tap's longest tasks goes.
-// Reuses the bench's last build (bench/results/build; run `npm run bench -- --only=js` to make one). For each
+// Reuses the bench's last build (bench/results/build; run `npm run bench -- --only=js` to make one, with
+// BENCH_SOURCEMAP=1 for the functions' own names and files; then build again before measuring). For each
 // named tap (all of the full game's, or the finished game's with --finished), the tap is run N times (default 3,
 // after a first opening) and the three longest tasks of each run are printed with their self time by kind:
 // script by file and function, style, layout, paint, hit testing, timers, frames.
 import { chromium, devices } from '@playwright/test';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { SourceMapConsumer } from 'source-map-js';
 import {
   chromiumPath,
   databaseReleased,
@@ -41,7 +44,7 @@ function breakdown(events, task) {
   const keyOf = (e) => {
     const d = e.args?.data ?? e.args?.beginData ?? {};
     if (e.name === 'FunctionCall' || e.name === 'EvaluateScript' || e.name === 'v8.compile')
-      return `${e.name} ${(d.url ?? '').replace(/^.*\//, '')}:${d.functionName ?? ''}`;
+      return `${e.name} ${where(d)}`;
     if (e.name === 'EventDispatch') return `EventDispatch ${d.type}`;
     if (e.name === 'TimerFire') return 'TimerFire';
     return e.name;
@@ -64,6 +67,24 @@ function breakdown(events, task) {
   return [...self.entries()].sort((a, b) => b[1] - a[1]).filter(([, v]) => v >= 300);
 }
 
+const maps = new Map();
+/** file:function, and where it comes from when the build has source maps (BENCH_SOURCEMAP=1). */
+function where(d) {
+  const file = (d.url ?? '').replace(/^.*\//, '');
+  let at = `${file}:${d.functionName ?? ''}`;
+  if (!file.endsWith('.js') || d.lineNumber === undefined) return at;
+  if (!maps.has(file)) {
+    const path = join(buildDir, 'app', 'assets', `${file}.map`);
+    maps.set(file, existsSync(path) ? new SourceMapConsumer(JSON.parse(readFileSync(path, 'utf8'))) : null);
+  }
+  const map = maps.get(file);
+  if (!map) return at;
+  const o = map.originalPositionFor({ line: d.lineNumber, column: Math.max(0, (d.columnNumber ?? 1) - 1) });
+  if (o.source)
+    at += ` (${o.source.replace(/^.*node_modules\//, '').replace(/^(\.\.\/)+/, '')}:${o.line} ${o.name ?? ''})`;
+  return at;
+}
+
 async function seed(context, options) {
   await databaseReleased(context);
   const page = await context.newPage();
@@ -79,9 +100,10 @@ const server = await serve(join(buildDir, 'app'), {
   seed: join(buildDir, 'seed'),
 });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: launchArgs, headless: true });
-const { defaultBrowserType: _unused, ...desktop } = devices['Desktop Chrome'];
+// A phone, as in the bench.
+const { defaultBrowserType: _unused, ...phone } = devices['Pixel 7'];
 const context = await browser.newContext({
-  ...desktop,
+  ...phone,
   baseURL: server.origin,
   permissions: ['notifications'],
 });
@@ -110,7 +132,7 @@ try {
       });
       let trace;
       try {
-        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
         await shownAt(page, condition);
         await page.waitForTimeout(700);
       } finally {

@@ -240,12 +240,13 @@ async function main() {
     headless: true,
     timeout: 60_000,
   });
-  const { defaultBrowserType: _unused, ...desktop } = devices['Desktop Chrome'];
+  // A phone, as the app's users have: its screen size, and taps that are touches (no hover, no mouse moves).
+  const { defaultBrowserType: _unused, ...phone } = devices['Pixel 7'];
   // Each context has storage of its own: the queue runs on a file that the start-ups never read.
   const newContext = async () => {
     // A user who allowed reminders, as in the browser tests: otherwise the reminders-off notice covers the page.
     const context = await browser.newContext({
-      ...desktop,
+      ...phone,
       baseURL: server.origin,
       permissions: ['notifications'],
     });

@@ -92,7 +92,7 @@ async function mark(locator) {
 /** A tap outside a dialog closes it; taps while it still grows in are ignored, so try again after a while. */
 const tapOutside = async (page, selector) => {
   for (let i = 0; i < 10; i++) {
-    await page.mouse.click(4, 4);
+    await page.touchscreen.tap(4, 4);
     try {
       // Never tap again while it is going away: the tap would land on the page under it.
       await shownAt(page, { selector, state: 'hidden' }, 1500);
@@ -273,7 +273,7 @@ export function finishedGameTaps(page, nav) {
 }
 
 /**
- * One traced tap: a bare pointer click at the target's centre, found before the trace starts so the harness's
+ * One traced tap: a bare touch at the target's centre, found before the trace starts so the harness's
  * own checks are not counted as the app's work; then the transition and the work it queued.
  */
 export async function tracedTap(browser, page, tap) {
@@ -293,7 +293,7 @@ export async function tracedTap(browser, page, tap) {
   let trace;
   let shownMs;
   try {
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     shownMs = await shownAt(page, condition);
     await page.waitForTimeout(700);
   } finally {
