@@ -47,12 +47,21 @@ export interface BatchStatement {
 /** What one statement of a batch gave: its rows (none for a run), or why it failed. */
 export type BatchOutcome = { ok: true; rows: Row[] } | { ok: false; error: Error };
 
+/** What one write of a shared commit gave: what `run` gives, or why it failed. */
+export type WriteOutcome =
+  { ok: true; changes: number; lastInsertRowid: number } | { ok: false; error: Error };
+
 /** The low-level connection an adapter provides; the queue and the helpers above sit on top of it. */
 export interface SqliteConnection {
   run(sql: string, args: readonly SqlValue[]): Promise<{ changes: number; lastInsertRowid: number }>;
   all(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
   /** Each statement as `run` or `all` would run it, in order; a failure is only that statement's outcome. */
   batch(statements: readonly BatchStatement[]): Promise<BatchOutcome[]>;
+  /**
+   * Row changes (INSERT, UPDATE, DELETE) queued together, run in order under one commit: one sync of the log for
+   * all of them, each one's failure its own (see `writeInOneCommit`). An adapter without it gets them one by one.
+   */
+  writes?(statements: readonly Statement[]): Promise<WriteOutcome[]>;
   close(): Promise<void>;
   /** The file's schema version as the open found it, when the adapter read it with the open (a round trip less). */
   readonly openedUserVersion?: number;

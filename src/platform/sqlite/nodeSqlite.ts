@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { batchOneByOne } from './batchOneByOne';
 import { kWalPragmas } from './journal';
+import { writeInOneCommit } from './oneCommit';
 import {
   kCompanionSuffixes,
   type Row,
@@ -81,6 +82,7 @@ function nodeConnection(path: string): SqliteConnection {
       return stmt.all(...bind(args)) as Row[];
     },
     batch: (statements) => batchOneByOne(connection, statements),
+    writes: (statements) => writeInOneCommit((sql, args) => connection.run(sql, args), statements),
     async close() {
       db.close();
     },

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nodeSqlitePlatform } from './nodeSqlite';
 import { kWalCheckpointPages } from './journal';
+import { writeInOneCommit } from './oneCommit';
 import { closeAllDatabases, openDatabase, quoteIdentifier } from './openDatabase';
 import type { OnCreate, SqliteConnection, SqlitePlatform } from './SqliteDatabase';
 import { setSqlitePlatform } from './sqlitePlatform';
@@ -119,6 +120,77 @@ describe('statement queue', () => {
     // What the batch stored is in the file, the failures beside it notwithstanding.
     await closeAllDatabases();
     expect((await (await open()).query('t')).map((r) => r['v'])).toEqual(['before', 'in the batch', 'after']);
+  });
+
+  test('row changes issued together go in one message under one commit, each with its own answer', async () => {
+    const inner = nodeSqlitePlatform(directory);
+    const groups: number[] = [];
+    setSqlitePlatform({
+      ...inner,
+      async openConnection(p, prefetch) {
+        const c = await inner.openConnection(p, prefetch);
+        return {
+          ...c,
+          writes: (statements) => {
+            groups.push(statements.length);
+            return c.writes!(statements);
+          },
+        };
+      },
+    });
+    // Rows written while the file is created go under the creation's own transaction.
+    const db = await open(async (d) => {
+      await d.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+      void d.insert('t', { id: 1, v: 'created' }, 'replace');
+      await d.execute("INSERT INTO t VALUES (2, 'created too')");
+    });
+    groups.length = 0;
+    const added = db.insert('t', { id: 3, v: 'c' }, 'replace');
+    const changed = db.rawUpdate('UPDATE t SET v = ? WHERE id < 3', ['changed']);
+    const duplicate = db.execute("INSERT INTO t VALUES (3, 'again')");
+    const read = db.query('t');
+    const later = db.rawDelete('DELETE FROM t WHERE id = 1');
+    const last = db.insert('t', { id: 4, v: 'd' }, 'replace');
+
+    await expect(duplicate).rejects.toThrow(/UNIQUE constraint failed/);
+    expect([await added, await changed, await later, await last]).toEqual([3, 2, 1, 4]);
+    // The read came between the writes and saw exactly those issued before it.
+    expect((await read).map((r) => r['v'])).toEqual(['changed', 'changed', 'c']);
+    expect(groups).toEqual([3, 2]);
+
+    // On disk, as seen by another connection: all but the failed one.
+    const other = new Database(path, { readonly: true });
+    try {
+      expect(other.prepare('SELECT id, v FROM t').all()).toEqual([
+        { id: 2, v: 'changed' },
+        { id: 3, v: 'c' },
+        { id: 4, v: 'd' },
+      ]);
+    } finally {
+      other.close();
+    }
+  });
+
+  test('writes whose shared commit fails are none of them stored, and each one fails', async () => {
+    const db = await open(async (d) => d.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)'));
+    await closeAllDatabases();
+    const inner = nodeSqlitePlatform(directory);
+    setSqlitePlatform({
+      ...inner,
+      async openConnection(p, prefetch) {
+        const c = await inner.openConnection(p, prefetch);
+        const run: typeof c.run = (sql, args) =>
+          sql === 'RELEASE writes' ? Promise.reject(new Error('disk I/O error')) : c.run(sql, args);
+        return { ...c, run, writes: (statements) => writeInOneCommit(run, statements) };
+      },
+    });
+    const again = await open();
+    expect(again).not.toBe(db);
+    const writes = [1, 2, 3].map((id) => again.insert('t', { id, v: 'lost' }, 'replace'));
+    for (const w of writes) await expect(w).rejects.toThrow('disk I/O error');
+    expect(await again.query('t')).toEqual([]);
+    // The connection goes on working after it.
+    expect(await again.rawUpdate('UPDATE t SET v = 1')).toBe(0);
   });
 
   test('insert with replace overwrites the row with the same key', async () => {

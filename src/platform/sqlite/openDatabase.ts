@@ -9,6 +9,7 @@ import type {
   SqlValue,
   Statement,
 } from './SqliteDatabase';
+import { sharesCommit } from './oneCommit';
 import { getSqlitePlatform } from './sqlitePlatform';
 
 /** Quotes an identifier so that a table or column name can never change what a statement does. */
@@ -67,10 +68,20 @@ interface Prefetched {
   outcomes: BatchOutcome[];
 }
 
+type Written = { changes: number; lastInsertRowid: number };
+
+/** Writes waiting for their turn together, to be sent as one job under one commit. */
+interface WriteGroup {
+  statements: Statement[];
+  waiting: { resolve: (w: Written) => void; reject: (e: Error) => void }[];
+}
+
 class QueuedDatabase implements SqliteDatabase {
   private tail: Promise<unknown> = Promise.resolve();
   /** Ran with the open; it stands for the first job only, since any other job before it could change its answer. */
   private prefetched: Prefetched | undefined;
+  /** The writes still joining the last job of the queue; any other job closes it, so the order stays. */
+  private group: WriteGroup | undefined;
 
   constructor(
     readonly path: string,
@@ -80,15 +91,53 @@ class QueuedDatabase implements SqliteDatabase {
   /** Chains the job after everything issued before it; a failure does not stop the chain. */
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
     this.prefetched = undefined;
+    this.group = undefined;
     const result = this.tail.then(job, job);
     this.tail = result.catch(() => undefined);
     return result;
   }
 
-  execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
-    return this.enqueue(async () => {
-      await this.connection.run(sql, args);
+  /**
+   * A row change, queued like any job; but the row changes issued while the queue is busy (a drag's updates, a
+   * burst of them) go together, in one message and under one commit, instead of a trip and a sync each.
+   */
+  private write(sql: string, args: readonly SqlValue[]): Promise<Written> {
+    const writes = this.connection.writes?.bind(this.connection);
+    if (!writes || !sharesCommit(sql)) return this.enqueue(() => this.connection.run(sql, args));
+    let group = this.group;
+    if (!group) {
+      const opened: WriteGroup = { statements: [], waiting: [] };
+      void this.enqueue(async () => {
+        if (this.group === opened) this.group = undefined;
+        const { statements, waiting } = opened;
+        try {
+          if (statements.length === 1) {
+            const [only] = statements;
+            waiting[0]!.resolve(await this.connection.run(only![0], only![1]));
+            return;
+          }
+          const outcomes = await writes(statements);
+          waiting.forEach((w, i) => {
+            const o = outcomes[i];
+            if (!o) w.reject(new Error('The writes gave no outcome for their statement ' + (i + 1)));
+            else if (o.ok) w.resolve(o);
+            else w.reject(o.error);
+          });
+        } catch (error) {
+          for (const w of waiting) w.reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+      group = this.group = opened;
+    }
+    const joined = group;
+    return new Promise<Written>((resolve, reject) => {
+      joined.statements.push([sql, args]);
+      joined.waiting.push({ resolve, reject });
     });
+  }
+
+  execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    return this.write(sql, args).then(() => undefined);
   }
 
   query(table: string): Promise<Row[]> {
@@ -98,7 +147,7 @@ class QueuedDatabase implements SqliteDatabase {
 
   insert(table: string, values: Readonly<Record<string, SqlValue>>, conflict: 'replace'): Promise<number> {
     const [sql, args] = insertStatement(table, values, conflict);
-    return this.enqueue(async () => (await this.connection.run(sql, args)).lastInsertRowid);
+    return this.write(sql, args).then((w) => w.lastInsertRowid);
   }
 
   transaction(statements: readonly Statement[]): Promise<number[]> {
@@ -139,11 +188,11 @@ class QueuedDatabase implements SqliteDatabase {
   }
 
   rawUpdate(sql: string, args: readonly SqlValue[] = []): Promise<number> {
-    return this.enqueue(async () => (await this.connection.run(sql, args)).changes);
+    return this.write(sql, args).then((w) => w.changes);
   }
 
   rawDelete(sql: string, args: readonly SqlValue[] = []): Promise<number> {
-    return this.enqueue(async () => (await this.connection.run(sql, args)).changes);
+    return this.write(sql, args).then((w) => w.changes);
   }
 
   select(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {

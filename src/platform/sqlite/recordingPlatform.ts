@@ -33,6 +33,12 @@ export function recordingPlatform(inner: SqlitePlatform): {
           for (const { sql, args } of statements) log.push({ sql, args: [...args] });
           return c.batch(statements);
         },
+        ...(c.writes && {
+          writes(statements) {
+            for (const [sql, args] of statements) log.push({ sql, args: [...args] });
+            return c.writes!(statements);
+          },
+        }),
         close: () => c.close(),
       };
     },

@@ -1,5 +1,11 @@
 import type { BatchOutcome, Row, SqliteConnection, SqlitePlatform, SqlValue } from './SqliteDatabase';
-import type { BatchReplyOutcome, WorkerReply, WorkerRequest, WorkerResult } from './webSqliteProtocol';
+import type {
+  BatchReplyOutcome,
+  WorkerReply,
+  WorkerRequest,
+  WorkerResult,
+  WriteReplyOutcome,
+} from './webSqliteProtocol';
 
 /** Another tab of the app holds the database; this page opened nothing and changed nothing. */
 export class DatabaseInUseError extends Error {
@@ -132,6 +138,13 @@ function connection(owner: SqliteWorker, db: number): SqliteConnection {
         outcomes: BatchReplyOutcome[];
       };
       return outcomesOf(reply.outcomes);
+    },
+    async writes(statements) {
+      const sent = statements.map(([sql, args]) => [sql, [...args]] as const);
+      const reply = (await owner.request({ kind: 'writes', db, statements: sent })) as {
+        writes: WriteReplyOutcome[];
+      };
+      return reply.writes.map((o) => (o.ok ? o : { ok: false, error: new Error(o.message) }));
     },
     async close() {
       await owner.request({ kind: 'close', db });

@@ -5,6 +5,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { kWalPragmas } from './journal';
+import { writeInOneCommit } from './oneCommit';
 import { kCompanionSuffixes, type BatchStatement, type Row, type SqlValue } from './SqliteDatabase';
 import {
   poolLockName,
@@ -12,6 +13,7 @@ import {
   type WorkerReply,
   type WorkerRequest,
   type WorkerResult,
+  type WriteReplyOutcome,
 } from './webSqliteProtocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -181,6 +183,15 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     return null;
   }
   if (request.kind === 'batch') return { outcomes: runBatch(sqlite3, db, request.statements) };
+  if (request.kind === 'writes') {
+    const outcomes = await writeInOneCommit(
+      async (sql, args) => step(sqlite3, db, sql, args),
+      request.statements,
+    );
+    return {
+      writes: outcomes.map((o): WriteReplyOutcome => (o.ok ? o : { ok: false, message: o.error.message })),
+    };
+  }
   const result = step(sqlite3, db, request.sql, request.args);
   return request.kind === 'all'
     ? { rows: result.rows }
