@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { HomeScreen } from '../screens/HomeScreen';
 import { HoldersProvider } from '../app/holders';
@@ -15,7 +15,7 @@ import {
   trackingScreenId,
   weeklyTrackingId,
 } from '../app/routes';
-import { AppRouterProvider } from '../widgets/appRouter';
+import { AppRouterProvider, useAppRouter, type AppRouter } from '../widgets/appRouter';
 import { onDemand } from '../widgets/onDemand';
 import { preloadScreens } from './preloadScreens';
 import { ScreenLife } from './ScreenLife';
@@ -62,6 +62,35 @@ function suspended(page: ReactNode) {
 
 /** The screen shell: the published holders, the home page and the named routes (each opens a new screen). */
 export function AppShell({ app }: { app: MyApp }) {
+  return (
+    <HoldersProvider holders={app.published}>
+      <IonApp>
+        <AppRoutes app={app} />
+      </IonApp>
+    </HoldersProvider>
+  );
+}
+
+/** Hands the app's router up to whoever drew a screen before it existed. */
+function RouterReady({ onRouter }: { onRouter: (router: AppRouter) => void }) {
+  const router = useAppRouter();
+  useLayoutEffect(() => onRouter(router), [router, onRouter]);
+  return null;
+}
+
+/**
+ * The router and its named routes, inside the app's holders and `IonApp`. `home` is the page of the root route
+ * when the home page was drawn before the router; `onRouter` then receives the router.
+ */
+export function AppRoutes({
+  app,
+  home,
+  onRouter,
+}: {
+  app: MyApp;
+  home?: ReactNode;
+  onRouter?: (router: AppRouter) => void;
+}) {
   // Once the start-up load is over, the other screens' code is made ready for their first opening.
   useEffect(() => {
     let stop = () => {};
@@ -75,43 +104,42 @@ export function AppShell({ app }: { app: MyApp }) {
     };
   }, [app]);
   return (
-    <HoldersProvider holders={app.published}>
-      <IonApp>
-        <IonReactRouter
-          basename={import.meta.env.BASE_URL.replace(/\/$/, '') || undefined}
-          future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
-        >
-          <AppRouterProvider>
-            <IonRouterOutlet>
-              <Route
-                path="/"
-                element={
-                  <ScreenLife>
-                    <HomeScreen />
-                  </ScreenLife>
-                }
-              />
-              <Route
-                path={routeOf(homeScreenId)}
-                element={
-                  <ScreenLife>
-                    <HomeScreen />
-                  </ScreenLife>
-                }
-              />
-              <Route path={routeOf(aboutScreenId)} element={suspended(<AboutScreen />)} />
-              <Route path={routeOf(goalsScreenId)} element={suspended(<GoalsScreen />)} />
-              <Route
-                path={pathOf(singleGoalScreenId) + '/:permanentId'}
-                element={suspended(<SingleGoalScreen />)}
-              />
-              <Route path={routeOf(trackingScreenId)} element={suspended(<TrackingScreen />)} />
-              <Route path={routeOf(weeklyTrackingId)} element={suspended(<WeeklyTrackingPage />)} />
-              <Route path={routeOf(rewardsScreenId)} element={suspended(<RewardsScreen />)} />
-            </IonRouterOutlet>
-          </AppRouterProvider>
-        </IonReactRouter>
-      </IonApp>
-    </HoldersProvider>
+    <IonReactRouter
+      basename={import.meta.env.BASE_URL.replace(/\/$/, '') || undefined}
+      future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
+    >
+      <AppRouterProvider>
+        {onRouter && <RouterReady onRouter={onRouter} />}
+        <IonRouterOutlet>
+          <Route
+            path="/"
+            element={
+              home ?? (
+                <ScreenLife>
+                  <HomeScreen />
+                </ScreenLife>
+              )
+            }
+          />
+          <Route
+            path={routeOf(homeScreenId)}
+            element={
+              <ScreenLife>
+                <HomeScreen />
+              </ScreenLife>
+            }
+          />
+          <Route path={routeOf(aboutScreenId)} element={suspended(<AboutScreen />)} />
+          <Route path={routeOf(goalsScreenId)} element={suspended(<GoalsScreen />)} />
+          <Route
+            path={pathOf(singleGoalScreenId) + '/:permanentId'}
+            element={suspended(<SingleGoalScreen />)}
+          />
+          <Route path={routeOf(trackingScreenId)} element={suspended(<TrackingScreen />)} />
+          <Route path={routeOf(weeklyTrackingId)} element={suspended(<WeeklyTrackingPage />)} />
+          <Route path={routeOf(rewardsScreenId)} element={suspended(<RewardsScreen />)} />
+        </IonRouterOutlet>
+      </AppRouterProvider>
+    </IonReactRouter>
   );
 }

@@ -3,11 +3,11 @@ import { native } from '../app/earlyDatabase';
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { AppShell } from './AppShell';
 import { MyApp } from '../app/MyApp';
 import { deferredScheduler } from '../platform/scheduler/deferredScheduler';
 import { setLocalScheduler } from '../platform/scheduler/schedulerPlatform';
 import { webScheduler } from '../platform/scheduler/webScheduler';
+import { StartShell } from './StartShell';
 import { DatabaseInUseError } from '../platform/sqlite/webSqlite';
 import { applyDocumentLanguage, setDeviceLocale, texts } from '../texts/language';
 
@@ -58,7 +58,7 @@ export async function startApp(databaseOpen: Promise<SqliteDatabase>): Promise<v
   chooseScheduler(databaseOpen, new Promise<void>((resolve) => (drawn = resolve)));
   const app = new MyApp();
   // The home screen is drawn while the database opens; the start-up load begins once it is open.
-  root.render(<AppShell app={app} />);
+  root.render(<StartShell app={app} />);
   // Idle once the drawing's own tasks and its frame are done.
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => drawn(), { timeout: 1000 });
   else setTimeout(() => drawn(), 100);

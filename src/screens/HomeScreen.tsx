@@ -22,6 +22,7 @@ import { notificationPlugin, type ReceivedNotification } from '../reminders/Noti
 import { texts } from '../texts/language';
 import type { FinishFigures } from '../widgets/FinishCard';
 import { FitText } from '../widgets/FitText';
+import { useHomePlaced } from '../widgets/homePlacement';
 import { HomeCards } from '../widgets/HomeCards';
 import { InlineIcon } from '../widgets/InlineIcon';
 import { IonAlert } from '../widgets/ionic/IonAlert';
@@ -64,10 +65,20 @@ export function HomeScreen() {
   const [startOverOpen, setStartOverOpen] = useState(false);
   const [recoveryFailed, setRecoveryFailed] = useState<string | null>(null);
 
+  const placed = useHomePlaced();
+  const [inPlace, setInPlace] = useState(false);
+  useEffect(() => {
+    let gone = false;
+    void placed.then(() => gone || setInPlace(true));
+    return () => {
+      gone = true;
+    };
+  }, [placed]);
+
   useEffect(() => {
     let cancel = () => {};
     let ended = false;
-    void app.loadEnded.then(() => {
+    void Promise.all([app.loadEnded, placed]).then(() => {
       if (ended) return;
       cancel = whenIdle(() => {
         // Its code first, so that the drawer is built as soon as it is there, not after a suspended drawing.
@@ -85,7 +96,7 @@ export function HomeScreen() {
       ended = true;
       cancel();
     };
-  }, [app]);
+  }, [app, placed]);
 
   function openDrawer() {
     if (drawerBuilt.current) void menuController.open(menuId);
@@ -142,7 +153,7 @@ export function HomeScreen() {
 
   return (
     <IonPage>
-      {drawer !== 'later' && (
+      {drawer !== 'later' && inPlace && (
         <Suspense fallback={null}>
           <DrawerScreen
             menuId={menuId}

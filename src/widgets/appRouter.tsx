@@ -25,6 +25,32 @@ export function AppRouterProvider({ children }: { children: ReactNode }) {
   return <AppRouterContext.Provider value={stable}>{children}</AppRouterContext.Provider>;
 }
 
+/**
+ * A router for a screen drawn before Ionic's router exists (the first drawing of the home page): a navigation
+ * asked for meanwhile is made once `attach` hands it the real router.
+ */
+export function laterRouter(): AppRouter & { attach: (router: AppRouter) => void } {
+  let real: AppRouter | null = null;
+  let waiting: Parameters<AppRouter['push']> | null = null;
+  return {
+    push: (...args) => {
+      if (real) real.push(...args);
+      else waiting = args;
+    },
+    goBack: (...args) => real?.goBack(...args),
+    canGoBack: () => real?.canGoBack() ?? false,
+    attach: (router) => {
+      real = router;
+      const asked = waiting;
+      waiting = null;
+      if (asked) router.push(...asked);
+    },
+  };
+}
+
+/** Publishes `router` to the screens below, as `AppRouterProvider` does with Ionic's. */
+export const AppRouterPublisher = AppRouterContext.Provider;
+
 /** The router of the app, for taps that navigate; reading it never redraws the caller. */
 export function useAppRouter(): AppRouter {
   const router = useContext(AppRouterContext);
