@@ -71,6 +71,9 @@ async function mountShell(app: MyApp) {
   await vi.waitFor(() => expect(document.querySelector('.home-panel') !== null).toBe(true));
 }
 
+/** The control `name` once its screen has drawn it: a screen draws its contents a piece per frame. */
+const drawn = (name: string) => vi.waitFor(() => control(name));
+
 const pageOf = (selector: string) =>
   document.querySelector(selector)?.closest('ion-modal, ion-alert, .ion-page') ?? null;
 
@@ -142,7 +145,7 @@ describe('closing a screen', () => {
         'add-goal sheet',
         async () => {
           await fromCard('goals');
-          control('Add a goal').click();
+          (await drawn('Add a goal')).click();
         },
         '[data-testid="add-goal-sheet"]',
         async () => {
@@ -167,7 +170,7 @@ describe('closing a screen', () => {
         'single goal, from the tracking screen',
         async () => {
           await fromCard('tracking');
-          control('Give your goal points!').click();
+          (await drawn('Give your goal points!')).click();
         },
         '[data-testid="single-goal-page"]',
         async () => {
@@ -180,7 +183,7 @@ describe('closing a screen', () => {
         'weekly table',
         async () => {
           await fromCard('tracking');
-          control('Tracking table').click();
+          (await drawn('Tracking table')).click();
         },
         '[data-testid="tracking-table"]',
         async () => {
@@ -194,7 +197,7 @@ describe('closing a screen', () => {
         'add-reward page',
         async () => {
           await fromCard('rewards');
-          control('Add a reward').click();
+          (await drawn('Add a reward')).click();
         },
         '.add-reward-field',
         async () => {
@@ -208,7 +211,7 @@ describe('closing a screen', () => {
         'unlocked rewards',
         async () => {
           await fromCard('rewards');
-          control('Unlocked rewards').click();
+          (await drawn('Unlocked rewards')).click();
         },
         '.unlocked-ok',
         async () => {

@@ -1,19 +1,24 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { preloadScreens } from './preloadScreens';
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { kQuietAfterInputMs, preloadScreens } from './preloadScreens';
 
+let started: number[];
+const screen =
+  (i: number, fails = false) =>
+  () => {
+    started.push(i);
+    return fails ? Promise.reject(new Error('offline')) : Promise.resolve();
+  };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  started = [];
+});
 afterEach(() => vi.useRealTimers());
 
 describe('preloadScreens', () => {
   it('loads one screen per quiet moment, goes on past a failure, and stops when asked', async () => {
-    vi.useFakeTimers();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const started: number[] = [];
-    const screen =
-      (i: number, fails = false) =>
-      () => {
-        started.push(i);
-        return fails ? Promise.reject(new Error('offline')) : Promise.resolve();
-      };
     const stop = preloadScreens([screen(0, true), screen(1), screen(2)]);
     expect(started).toEqual([]);
     await vi.advanceTimersToNextTimerAsync();
@@ -25,5 +30,29 @@ describe('preloadScreens', () => {
     await vi.runAllTimersAsync();
     expect(started).toEqual([0, 1]);
     warn.mockRestore();
+  });
+
+  it('loads nothing while a tap or a key press is being answered', async () => {
+    const stop = preloadScreens([screen(0), screen(1)]);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(started).toEqual([0]);
+    // A touch, then a key a little later: the next screen waits a full quiet time after the last of them.
+    window.dispatchEvent(new Event('pointerdown'));
+    await vi.advanceTimersByTimeAsync(kQuietAfterInputMs / 2);
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await vi.advanceTimersByTimeAsync(kQuietAfterInputMs - 10);
+    expect(started).toEqual([0]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(started).toEqual([0, 1]);
+    stop();
+  });
+
+  it('stops listening to the page once every screen is loaded', async () => {
+    const removed = vi.spyOn(window, 'removeEventListener');
+    preloadScreens([screen(0)]);
+    await vi.runAllTimersAsync();
+    expect(started).toEqual([0]);
+    expect(removed.mock.calls.map((c) => c[0]).sort()).toEqual(['keydown', 'pointerdown']);
+    removed.mockRestore();
   });
 });

@@ -1,57 +1,48 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { creditedName, supportMail, videoChannelLink } from '../app/config';
 import { aboutScreenId } from '../app/routes';
 import { mailtoLink, openLink } from '../platform/links';
 import { texts } from '../texts/language';
+import { BackToolbar } from '../widgets/BackToolbar';
+import { useStages } from '../widgets/useStages';
 
 /** What the game is about, its version, the credits and where to send suggestions. */
 export function AboutScreen() {
   const t = texts();
+  // The page and its bar in the task that opens it, its contents a frame later.
+  const stage = useStages(1);
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar className="about-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label={t.back} />
-          </IonButtons>
-          <IonTitle>{t.aboutTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="about-content">
-        <div className="about-body">
-          <img src="images/appIcon.png" alt="" className="about-icon" />
-          <div className="about-name app-gradient-text">{t.productName}</div>
-          <div className="about-version">{t.version}</div>
-          <p className="about-description">{t.description}</p>
-          <hr className="about-divider" />
-          <p className="about-line">
-            <span>{t.creditBefore}</span>
-            <button
-              type="button"
-              className="about-link app-isolate"
-              onClick={() => openLink(videoChannelLink)}
-            >
-              {creditedName}
-            </button>
-            {t.creditAfter && <span>{t.creditAfter}</span>}
-          </p>
-          <hr className="about-divider" />
-          <p className="about-line">
-            <span>{t.suggestions}</span>
-            <button type="button" className="about-link" onClick={() => openLink(mailtoLink(supportMail))}>
-              {t.suggestionsLink}
-            </button>
-          </p>
-        </div>
-      </IonContent>
+    <IonPage className="about-page">
+      <BackToolbar className="about-toolbar" title={t.aboutTitle} raised />
+      {stage >= 1 && (
+        <IonContent className="about-content">
+          <div className="about-body">
+            <img src="images/appIcon.png" alt="" className="about-icon" />
+            <div className="about-name app-gradient-text">{t.productName}</div>
+            <div className="about-version">{t.version}</div>
+            <p className="about-description">{t.description}</p>
+            <hr className="about-divider" />
+            <p className="about-line">
+              <span>{t.creditBefore}</span>
+              <button
+                type="button"
+                className="about-link app-isolate"
+                onClick={() => openLink(videoChannelLink)}
+              >
+                {creditedName}
+              </button>
+              {t.creditAfter && <span>{t.creditAfter}</span>}
+            </p>
+            <hr className="about-divider" />
+            <p className="about-line">
+              <span>{t.suggestions}</span>
+              <button type="button" className="about-link" onClick={() => openLink(mailtoLink(supportMail))}>
+                {t.suggestionsLink}
+              </button>
+            </p>
+          </div>
+        </IonContent>
+      )}
     </IonPage>
   );
 }

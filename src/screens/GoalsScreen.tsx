@@ -1,4 +1,4 @@
-import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonPage } from '@ionic/react';
 import { add, list } from 'ionicons/icons';
 import { useState } from 'react';
 import { InfoDialog } from '../widgets/dialogs';
@@ -13,6 +13,8 @@ import { AddGoalScreen } from './AddGoalScreen';
 import { closeAddGoalPanel, openGoalPage, setAddGoalPanel } from './goalScreenActions';
 import { BackToolbar } from '../widgets/BackToolbar';
 import { useAppRouter } from '../widgets/appRouter';
+import { InlineIcon } from '../widgets/InlineIcon';
+import { useStages } from '../widgets/useStages';
 import '../theme/goals.css';
 
 const kMaxGoals = 6;
@@ -24,6 +26,8 @@ export function GoalsScreen() {
   const goalsList = useWatch(GoalsListClass);
   const scratchGoal = useRead(Goal);
   const [tooManyOpen, setTooManyOpen] = useState(false);
+  // The page and its bar in the task that opens it, then its contents, then the add button, a frame apart.
+  const stage = useStages(2);
 
   function onAdd() {
     if (goalsList.goals.length < kMaxGoals) setAddGoalPanel(goalsList, true);
@@ -42,28 +46,32 @@ export function GoalsScreen() {
   return (
     <IonPage className="goals-page" data-testid="goals-page">
       <BackToolbar className="goals-toolbar" />
-      <IonContent className="goals-content" scrollY={false}>
-        <div className="goals-layout">
-          <div className="goals-header">
-            <div className="goals-badge">
-              <IonIcon icon={list} aria-hidden="true" />
+      {stage >= 1 && (
+        <IonContent className="goals-content" scrollY={false}>
+          <div className="goals-layout">
+            <div className="goals-header">
+              <div className="goals-badge">
+                <InlineIcon icon={list} />
+              </div>
+              <h1 className="goals-title">{t.myGoals}</h1>
             </div>
-            <h1 className="goals-title">{t.myGoals}</h1>
+            <div className="goals-panel">
+              {goalsList.goals.length === 0 ? (
+                <p className="goals-empty">{t.noGoalsYet}</p>
+              ) : (
+                <GoalsList openGoal={openGoal} />
+              )}
+            </div>
           </div>
-          <div className="goals-panel">
-            {goalsList.goals.length === 0 ? (
-              <p className="goals-empty">{t.noGoalsYet}</p>
-            ) : (
-              <GoalsList openGoal={openGoal} />
-            )}
-          </div>
-        </div>
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton title={t.addGoal} aria-label={t.addGoal} onClick={onAdd} className="goals-add">
-            <IonIcon icon={add} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
-      </IonContent>
+          {stage >= 2 && (
+            <IonFab slot="fixed" vertical="bottom" horizontal="end">
+              <IonFabButton title={t.addGoal} aria-label={t.addGoal} onClick={onAdd} className="goals-add">
+                <InlineIcon icon={add} className="fab-icon" />
+              </IonFabButton>
+            </IonFab>
+          )}
+        </IonContent>
+      )}
       {goalsList.addGoalBoolean && (
         <>
           <div className="goals-dimming" onClick={closePanel} data-testid="goals-dimming" />

@@ -1,4 +1,4 @@
-import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonPage } from '@ionic/react';
 import { add, eye, gift, informationCircle } from 'ionicons/icons';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { InfoDialog } from '../widgets/dialogs';
@@ -15,6 +15,7 @@ import { RewardCard } from '../widgets/rewards/RewardCard';
 import { RewardDialogs, type RewardQuestion } from '../widgets/rewards/RewardDialogs';
 import { useAnimatedEntries } from '../widgets/rewards/useAnimatedEntries';
 import { BackToolbar } from '../widgets/BackToolbar';
+import { InlineIcon } from '../widgets/InlineIcon';
 import { onDemand } from '../widgets/onDemand';
 import { kRowAttribute, useListWindow } from '../widgets/useListWindow';
 import { drawnAt, stagesFor, useStages } from '../widgets/useStages';
@@ -83,7 +84,11 @@ export function RewardsScreen() {
     scroller: (list) => list.parentElement,
   });
   const inView = rows.end - rows.start;
-  const drawn = drawnAt(useStages(stagesFor(inView, kCardsEach, kCardsEach)), inView, kCardsEach, kCardsEach);
+  // The page and its bar in the task that opens it; a frame apart after it, the heading, the cards a few at a
+  // time, and the add button.
+  const cardStages = stagesFor(inView, kCardsEach, kCardsEach);
+  const stage = useStages(cardStages + 2);
+  const drawn = drawnAt(stage - 1, inView, kCardsEach, kCardsEach);
   const positions = listPositions(entries);
   const available = availablePoints(
     goalsList.getTotalAchievement(period.numberOftheCurrentWeek()),
@@ -157,85 +162,89 @@ export function RewardsScreen() {
   return (
     <IonPage className="rewards-page" data-testid="rewards-page">
       <BackToolbar className="rewards-toolbar" />
-      <IonContent className="rewards-content" scrollY={false}>
-        <div className="rewards-layout">
-          <div className="rewards-header">
-            <div className="rewards-header-start">
-              <div className="rewards-badge">
-                <IonIcon icon={gift} aria-hidden="true" />
+      {stage >= 1 && (
+        <IonContent className="rewards-content" scrollY={false}>
+          <div className="rewards-layout">
+            <div className="rewards-header">
+              <div className="rewards-header-start">
+                <div className="rewards-badge">
+                  <InlineIcon icon={gift} />
+                </div>
+                <h1 className="rewards-title">{t.myRewards}</h1>
+                {period.startingTime ? (
+                  <p className="rewards-available" data-testid="available-points">
+                    {t.availablePoints} <span dir="ltr">{available}</span>
+                  </p>
+                ) : (
+                  <div className="rewards-no-period" />
+                )}
               </div>
-              <h1 className="rewards-title">{t.myRewards}</h1>
-              {period.startingTime ? (
-                <p className="rewards-available" data-testid="available-points">
-                  {t.availablePoints} <span dir="ltr">{available}</span>
-                </p>
-              ) : (
-                <div className="rewards-no-period" />
-              )}
-            </div>
-            <div className="rewards-header-end">
-              {rewardList.boughtRewards.length > 0 && (
-                <button
-                  type="button"
-                  className="rewards-round-button"
-                  title={t.unlockedRewardsTooltip}
-                  aria-label={t.unlockedRewardsTooltip}
-                  onClick={viewBoughtRewards}
-                >
-                  <IonIcon icon={eye} className="rewards-eye" aria-hidden="true" />
-                </button>
-              )}
-              {available < 0 && (
-                <button
-                  type="button"
-                  className="rewards-round-button"
-                  title={t.whyMinusTooltip}
-                  aria-label={t.whyMinusTooltip}
-                  onClick={() => setWhyMinusOpen(true)}
-                >
-                  <IonIcon icon={informationCircle} className="rewards-info" aria-hidden="true" />
-                </button>
-              )}
-            </div>
-          </div>
-          <div className="rewards-panel" data-testid="rewards-list" aria-busy={drawn < inView}>
-            <div role="list" ref={cardList}>
-              <div aria-hidden="true" style={{ height: rows.before }} />
-              {entries.slice(rows.start, rows.start + drawn).map((entry, i) => {
-                const leaving = entry.phase === 'leaving';
-                return (
-                  <div
-                    key={entry.key}
-                    role={leaving ? undefined : 'listitem'}
-                    aria-hidden={leaving || undefined}
-                    aria-setsize={leaving ? undefined : rewards.length}
-                    aria-posinset={leaving ? undefined : positions[rows.start + i]}
-                    {...{ [kRowAttribute]: rows.start + i }}
+              <div className="rewards-header-end">
+                {rewardList.boughtRewards.length > 0 && (
+                  <button
+                    type="button"
+                    className="rewards-round-button"
+                    title={t.unlockedRewardsTooltip}
+                    aria-label={t.unlockedRewardsTooltip}
+                    onClick={viewBoughtRewards}
                   >
-                    <RewardCard
-                      reward={entry.item}
-                      phase={entry.phase}
-                      onUnlockTapped={leaving ? nothing : (r) => ask('buy', r)}
-                      onLongPress={leaving ? nothing : (r) => ask('remove', r)}
-                    />
-                  </div>
-                );
-              })}
-              <div aria-hidden="true" style={{ height: rows.after }} />
+                    <InlineIcon icon={eye} className="rewards-eye" />
+                  </button>
+                )}
+                {available < 0 && (
+                  <button
+                    type="button"
+                    className="rewards-round-button"
+                    title={t.whyMinusTooltip}
+                    aria-label={t.whyMinusTooltip}
+                    onClick={() => setWhyMinusOpen(true)}
+                  >
+                    <InlineIcon icon={informationCircle} className="rewards-info" />
+                  </button>
+                )}
+              </div>
+            </div>
+            <div className="rewards-panel" data-testid="rewards-list" aria-busy={drawn < inView}>
+              <div role="list" ref={cardList}>
+                <div aria-hidden="true" style={{ height: rows.before }} />
+                {entries.slice(rows.start, rows.start + drawn).map((entry, i) => {
+                  const leaving = entry.phase === 'leaving';
+                  return (
+                    <div
+                      key={entry.key}
+                      role={leaving ? undefined : 'listitem'}
+                      aria-hidden={leaving || undefined}
+                      aria-setsize={leaving ? undefined : rewards.length}
+                      aria-posinset={leaving ? undefined : positions[rows.start + i]}
+                      {...{ [kRowAttribute]: rows.start + i }}
+                    >
+                      <RewardCard
+                        reward={entry.item}
+                        phase={entry.phase}
+                        onUnlockTapped={leaving ? nothing : (r) => ask('buy', r)}
+                        onLongPress={leaving ? nothing : (r) => ask('remove', r)}
+                      />
+                    </div>
+                  );
+                })}
+                <div aria-hidden="true" style={{ height: rows.after }} />
+              </div>
             </div>
           </div>
-        </div>
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            title={t.addReward}
-            aria-label={t.addReward}
-            onClick={openAddPage}
-            className="rewards-add"
-          >
-            <IonIcon icon={add} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
-      </IonContent>
+          {stage > cardStages + 1 && (
+            <IonFab slot="fixed" vertical="bottom" horizontal="end">
+              <IonFabButton
+                title={t.addReward}
+                aria-label={t.addReward}
+                onClick={openAddPage}
+                className="rewards-add"
+              >
+                <InlineIcon icon={add} className="fab-icon" />
+              </IonFabButton>
+            </IonFab>
+          )}
+        </IonContent>
+      )}
       <Suspense fallback={null}>
         {adding && (
           <AddRewardsScreen

@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -22,8 +21,10 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type ComponentProps,
   type KeyboardEvent,
   type PointerEvent,
+  type RefObject,
 } from 'react';
 import { useParams } from 'react-router-dom';
 import { useNotifier, useRead, useWatch } from '../app/holders';
@@ -48,6 +49,7 @@ import { drawnAt, stagesFor, useStages } from '../widgets/useStages';
 import { closeGoalEdits } from './goalScreenActions';
 import { createdOnText, deleteMessage, goalAchievement, stepTextRefused } from './singleGoalDetails';
 import { useAppRouter } from '../widgets/appRouter';
+import { BackToolbar } from '../widgets/BackToolbar';
 import '../theme/goals.css';
 
 // Steps drawn in the first piece of the page and in each piece after it (see useStages).
@@ -73,6 +75,15 @@ function focusWhenShown(el: HTMLElement, frames = 30): void {
     return;
   }
   if (frames > 0) requestAnimationFrame(() => focusWhenShown(el, frames - 1));
+}
+
+/** The group of the steps, held to reorder from its first drawing on: it is drawn a frame after its page. */
+function StepGroup({
+  groupRef,
+  ...props
+}: ComponentProps<typeof IonReorderGroup> & { groupRef: RefObject<HTMLIonReorderGroupElement | null> }) {
+  useHoldToReorder(groupRef);
+  return <IonReorderGroup ref={groupRef} {...props} />;
 }
 
 /**
@@ -101,7 +112,6 @@ export function SingleGoalScreen() {
   const [hint, setHint] = useState(false);
   const hold = useRef<{ timer?: ReturnType<typeof setTimeout>; shown: boolean }>({ shown: false });
   const stepGroup = useRef<HTMLIonReorderGroupElement>(null);
-  useHoldToReorder(stepGroup);
   // Only the steps in and near the view are drawn; the one being renamed stays drawn wherever the page is
   // scrolled, and nothing is redrawn while a step is being dragged (the group has been enabled for the drag).
   const {
@@ -273,14 +283,14 @@ export function SingleGoalScreen() {
     void goalsList.deleteGoal(i, week);
   }
 
-  // The page alone first; then its bars, the card with the first steps, the other steps, the points, and the
-  // settings. Of a long list, the steps in view only (see useListWindow above).
+  // The page and its bar first; then, a frame apart, the card with the first steps, the other steps, the
+  // footer, the points and the settings. Of a long list, the steps in view only (see useListWindow above).
   const inView = stepRows.end - stepRows.start;
   const stepStages = stagesFor(inView, kFirstSteps, kStepsEach);
   const stage = useStages(stepStages + 3);
-  const barsShown = stage >= 1;
-  const cardShown = stage >= 2;
-  const drawnSteps = drawnAt(stage - 1, inView, kFirstSteps, kStepsEach);
+  const contentShown = stage >= 1;
+  const drawnSteps = drawnAt(stage, inView, kFirstSteps, kStepsEach);
+  const footerShown = stage > stepStages;
   const pointsShown = stage > stepStages + 1 && tailDrawn;
   const settingsShown = stage > stepStages + 2 && tailDrawn;
 
@@ -289,35 +299,29 @@ export function SingleGoalScreen() {
   const editing = goalsList.showEditingName;
   return (
     <IonPage className="single-goal-page" data-testid="single-goal-page" ref={page}>
-      {barsShown && (
+      {editing ? (
         <IonHeader className="ion-no-border">
           <IonToolbar className="single-goal-toolbar">
-            {editing ? (
-              <>
-                <IonButtons slot="start">
-                  <IonButton aria-label={t.closeEdit} onClick={() => goalsList.closeEditingName(indexNow())}>
-                    <IonIcon slot="icon-only" icon={closeIcon} />
-                  </IonButton>
-                </IonButtons>
-                <IonTitle className="single-goal-edit-title">{t.editName}</IonTitle>
-                <IonButtons slot="end">
-                  <IonButton aria-label={t.saveEdit} onClick={saveEdits}>
-                    <IonIcon slot="icon-only" icon={checkmark} />
-                  </IonButton>
-                </IonButtons>
-              </>
-            ) : (
-              <IonButtons slot="start">
-                <IonBackButton defaultHref="/" text="" aria-label={t.back} />
-              </IonButtons>
-            )}
+            <IonButtons slot="start">
+              <IonButton aria-label={t.closeEdit} onClick={() => goalsList.closeEditingName(indexNow())}>
+                <IonIcon slot="icon-only" icon={closeIcon} />
+              </IonButton>
+            </IonButtons>
+            <IonTitle className="single-goal-edit-title">{t.editName}</IonTitle>
+            <IonButtons slot="end">
+              <IonButton aria-label={t.saveEdit} onClick={saveEdits}>
+                <IonIcon slot="icon-only" icon={checkmark} />
+              </IonButton>
+            </IonButtons>
           </IonToolbar>
         </IonHeader>
+      ) : (
+        <BackToolbar className="single-goal-toolbar" />
       )}
-      <IonContent className="single-goal-content">
-        {present && (
-          <>
-            {cardShown && (
+      {contentShown && (
+        <IonContent className="single-goal-content">
+          {present && (
+            <>
               <div
                 className="single-goal-card"
                 style={k20RoundedRectangleBorder}
@@ -359,91 +363,91 @@ export function SingleGoalScreen() {
                   </div>
                 )}
               </div>
-            )}
-            <div ref={stepList}>
-              <div aria-hidden="true" style={{ height: stepRows.before }} />
-              <IonReorderGroup
-                ref={stepGroup}
-                disabled
-                onIonReorderEnd={onStepDropped}
-                className="steps-list"
-                role="list"
-                aria-busy={drawnSteps < inView ? 'true' : 'false'}
-              >
-                {goal.steps.slice(stepRows.start, stepRows.start + drawnSteps).map((step, j) => {
-                  const i = stepRows.start + j;
-                  return (
-                    <div
-                      key={step.name + ' ' + i}
-                      className="step-entry"
-                      role="listitem"
-                      aria-setsize={goal.steps.length}
-                      aria-posinset={i + 1}
-                      {...{ [kRowAttribute]: i }}
-                    >
-                      <StepCard
-                        isDone={step.isDone}
-                        name={step.name}
-                        stepIndex={i}
-                        goalIndex={goalIndex}
-                        editing={goalsList.stepNameBoolean(goalIndex, i)}
-                        refusal={refused === i ? t.stepHasSeparator : null}
-                        onSubmitField={submitField}
-                        onEdit={clearRefusal}
-                      />
-                    </div>
-                  );
-                })}
-              </IonReorderGroup>
-              <div aria-hidden="true" style={{ height: stepRows.after }} />
-            </div>
-            {pointsShown && (
-              <div className="add-step-row">
-                <textarea
-                  ref={stepField}
-                  className="add-step-field"
-                  rows={1}
-                  placeholder={t.addStep}
-                  aria-label={t.addStep}
-                  value={stepText}
-                  dir="auto"
-                  aria-invalid={refused === 'add'}
-                  onChange={(e) => {
-                    setStepText(e.target.value);
-                    if (refused === 'add') setRefused(null);
-                  }}
-                  onKeyDown={onStepKeyDown}
-                />
-                <button
-                  type="button"
-                  className="add-step-button"
-                  aria-label={t.addStepButton}
-                  title={t.addStepButton}
-                  onClick={() => {
-                    stepField.current?.blur();
-                    addStep();
-                  }}
+              <div ref={stepList}>
+                <div aria-hidden="true" style={{ height: stepRows.before }} />
+                <StepGroup
+                  groupRef={stepGroup}
+                  disabled
+                  onIonReorderEnd={onStepDropped}
+                  className="steps-list"
+                  role="list"
+                  aria-busy={drawnSteps < inView ? 'true' : 'false'}
                 >
-                  <IonIcon icon={add} aria-hidden="true" />
-                </button>
+                  {goal.steps.slice(stepRows.start, stepRows.start + drawnSteps).map((step, j) => {
+                    const i = stepRows.start + j;
+                    return (
+                      <div
+                        key={step.name + ' ' + i}
+                        className="step-entry"
+                        role="listitem"
+                        aria-setsize={goal.steps.length}
+                        aria-posinset={i + 1}
+                        {...{ [kRowAttribute]: i }}
+                      >
+                        <StepCard
+                          isDone={step.isDone}
+                          name={step.name}
+                          stepIndex={i}
+                          goalIndex={goalIndex}
+                          editing={goalsList.stepNameBoolean(goalIndex, i)}
+                          refusal={refused === i ? t.stepHasSeparator : null}
+                          onSubmitField={submitField}
+                          onEdit={clearRefusal}
+                        />
+                      </div>
+                    );
+                  })}
+                </StepGroup>
+                <div aria-hidden="true" style={{ height: stepRows.after }} />
               </div>
-            )}
-            {refused === 'add' && (
-              <div className="goal-refusal add-step-refusal" role="alert">
-                {t.stepHasSeparator}
-              </div>
-            )}
-            {pointsShown && <SingleGoalSlider key="slider" goalIndex={goalIndex} />}
-            {settingsShown && (
-              <>
-                <SingleGoalRepeatCard goalIndex={goalIndex} />
-                <SingleGoalReminderCard goalIndex={goalIndex} />
-              </>
-            )}
-          </>
-        )}
-      </IonContent>
-      {present && barsShown && (
+              {pointsShown && (
+                <div className="add-step-row">
+                  <textarea
+                    ref={stepField}
+                    className="add-step-field"
+                    rows={1}
+                    placeholder={t.addStep}
+                    aria-label={t.addStep}
+                    value={stepText}
+                    dir="auto"
+                    aria-invalid={refused === 'add'}
+                    onChange={(e) => {
+                      setStepText(e.target.value);
+                      if (refused === 'add') setRefused(null);
+                    }}
+                    onKeyDown={onStepKeyDown}
+                  />
+                  <button
+                    type="button"
+                    className="add-step-button"
+                    aria-label={t.addStepButton}
+                    title={t.addStepButton}
+                    onClick={() => {
+                      stepField.current?.blur();
+                      addStep();
+                    }}
+                  >
+                    <IonIcon icon={add} aria-hidden="true" />
+                  </button>
+                </div>
+              )}
+              {refused === 'add' && (
+                <div className="goal-refusal add-step-refusal" role="alert">
+                  {t.stepHasSeparator}
+                </div>
+              )}
+              {pointsShown && <SingleGoalSlider key="slider" goalIndex={goalIndex} />}
+              {settingsShown && (
+                <>
+                  <SingleGoalRepeatCard goalIndex={goalIndex} />
+                  <SingleGoalReminderCard goalIndex={goalIndex} />
+                </>
+              )}
+            </>
+          )}
+        </IonContent>
+      )}
+      {present && footerShown && (
         <IonFooter className="single-goal-footer ion-no-border">
           <span className="single-goal-created">
             {t.createdOn} <span className="app-isolate">{createdOnText(goal.createdOn)}</span>

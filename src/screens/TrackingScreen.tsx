@@ -13,6 +13,7 @@ import { WeeklyTrackingScreen } from './WeeklyTrackingScreen';
 import { BackToolbar } from '../widgets/BackToolbar';
 import { drawnAt, stagesFor, useStages } from '../widgets/useStages';
 import { useAppRouter } from '../widgets/appRouter';
+import { InlineIcon } from '../widgets/InlineIcon';
 import '../theme/tracking.css';
 
 /** Where achieved points are recorded, one card per goal, with the day of the period and the weekly table. */
@@ -23,59 +24,64 @@ export function TrackingScreen() {
   const keyboardInset = useKeyboardInset();
   const [tableOpen, setTableOpen] = useState(false);
   const goals = goalsList.goals;
-  // The frame first, then one card per task: each card's slider is a costly element to set up.
-  const drawn = drawnAt(useStages(stagesFor(goals.length, 1, 1)), goals.length, 1, 1);
+  // The page and its bar in the task that opens it; a frame apart after it, the heading, each card (its slider
+  // is a costly element to set up) and the table button.
+  const cardStages = stagesFor(goals.length, 1, 1);
+  const stage = useStages(cardStages + 2);
+  const drawn = drawnAt(stage - 1, goals.length, 1, 1);
 
   const openGoal = (goalIndex: number) => openGoalPage(goalsList, goalIndex, (path) => router.push(path));
 
   return (
     <IonPage className="tracking-page" data-testid="tracking-page">
       <BackToolbar className="tracking-toolbar" />
-      <IonContent className="tracking-content" scrollY={false}>
-        <div className="tracking-layout">
-          <div className="tracking-header">
-            <div className="tracking-heading">
-              <div className="tracking-badge">
-                <IonIcon icon={list} aria-hidden="true" />
+      {stage >= 1 && (
+        <IonContent className="tracking-content" scrollY={false}>
+          <div className="tracking-layout">
+            <div className="tracking-header">
+              <div className="tracking-heading">
+                <div className="tracking-badge">
+                  <InlineIcon icon={list} />
+                </div>
+                <h1 className="tracking-title">{t.trackingTitle}</h1>
               </div>
-              <h1 className="tracking-title">{t.trackingTitle}</h1>
+              {goals.length > 0 && <CircularProgress />}
             </div>
-            {goals.length > 0 && <CircularProgress />}
+            <div className="tracking-panel" aria-busy={drawn < goals.length}>
+              {goals.length > 0 ? (
+                goals
+                  .slice(0, drawn)
+                  .map((goal, i) => (
+                    <TrackingCard key={goal.permanentId} goalIndex={i} onGivePoints={openGoal} />
+                  ))
+              ) : (
+                <div className="tracking-empty">
+                  <button
+                    type="button"
+                    className="tracking-button"
+                    onClick={() => router.push(pathOf(goalsScreenId))}
+                  >
+                    <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />
+                    <span>{t.startAddingGoals}</span>
+                  </button>
+                </div>
+              )}
+            </div>
           </div>
-          <div className="tracking-panel" aria-busy={drawn < goals.length}>
-            {goals.length > 0 ? (
-              goals
-                .slice(0, drawn)
-                .map((goal, i) => (
-                  <TrackingCard key={goal.permanentId} goalIndex={i} onGivePoints={openGoal} />
-                ))
-            ) : (
-              <div className="tracking-empty">
-                <button
-                  type="button"
-                  className="tracking-button"
-                  onClick={() => router.push(pathOf(goalsScreenId))}
-                >
-                  <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />
-                  <span>{t.startAddingGoals}</span>
-                </button>
-              </div>
-            )}
-          </div>
-        </div>
-        {keyboardInset === 0 && (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton
-              className="tracking-table-button"
-              title={t.trackingTableTooltip}
-              aria-label={t.trackingTableTooltip}
-              onClick={() => setTableOpen(true)}
-            >
-              <IonIcon icon={arrowUp} aria-hidden="true" />
-            </IonFabButton>
-          </IonFab>
-        )}
-      </IonContent>
+          {keyboardInset === 0 && stage > cardStages + 1 && (
+            <IonFab slot="fixed" vertical="bottom" horizontal="end">
+              <IonFabButton
+                className="tracking-table-button"
+                title={t.trackingTableTooltip}
+                aria-label={t.trackingTableTooltip}
+                onClick={() => setTableOpen(true)}
+              >
+                <InlineIcon icon={arrowUp} className="fab-icon" />
+              </IonFabButton>
+            </IonFab>
+          )}
+        </IonContent>
+      )}
       <WeeklyTrackingScreen isOpen={tableOpen} onClosed={() => setTableOpen(false)} />
     </IonPage>
   );

@@ -1,27 +1,55 @@
-import { useIonRouter, type UseIonRouterResult } from '@ionic/react';
+import { NavContext, useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** What the screens ask of the router. */
-export type AppRouter = Pick<UseIonRouterResult, 'push' | 'goBack' | 'canGoBack'>;
+export type AppRouter = Pick<UseIonRouterResult, 'push' | 'goBack' | 'canGoBack'> & {
+  /** What a back button does: back to the screen under this one, or to the home page when there is none. */
+  back: () => void;
+};
 
 const AppRouterContext = createContext<AppRouter | null>(null);
+
+/** Runs `task` in a task of its own after the page's next frame. */
+function afterNextFrame(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
+  else setTimeout(task, 0);
+}
 
 /**
  * Publishes Ionic's router under one object that never changes. Ionic's own context changes at every
  * navigation, so every screen that reads it, shown or hidden under another, would be drawn again in the task of
  * each tap that navigates.
+ *
+ * A navigation starts after the next frame: the tap that asks for it is answered on screen first (its pressed
+ * state), and the new page is built in a task of its own. While one is on its way, another is not taken: a
+ * second tap in that frame would open a second page.
  */
 export function AppRouterProvider({ children }: { children: ReactNode }) {
   const router = useIonRouter();
+  const nav = useContext(NavContext);
   const latest = useRef(router);
+  const latestNav = useRef(nav);
   useLayoutEffect(() => {
     latest.current = router;
+    latestNav.current = nav;
   });
-  const [stable] = useState<AppRouter>(() => ({
-    push: (...args) => latest.current.push(...args),
-    goBack: (...args) => latest.current.goBack(...args),
-    canGoBack: () => latest.current.canGoBack(),
-  }));
+  const [stable] = useState<AppRouter>(() => {
+    let pending = false;
+    const later = (navigate: (now: UseIonRouterResult) => void) => {
+      if (pending) return;
+      pending = true;
+      afterNextFrame(() => {
+        pending = false;
+        navigate(latest.current);
+      });
+    };
+    return {
+      push: (...args) => later((now) => now.push(...args)),
+      goBack: (...args) => later((now) => now.goBack(...args)),
+      back: () => later(() => latestNav.current.goBack('/')),
+      canGoBack: () => latest.current.canGoBack(),
+    };
+  });
   return <AppRouterContext.Provider value={stable}>{children}</AppRouterContext.Provider>;
 }
 

@@ -7,17 +7,18 @@ import { drawnAt, kAllStages, stagesFor, useStages } from './useStages';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let root: Root;
-const seen: number[] = [];
-function Probe({ last }: { last: number }) {
-  seen.push(useStages(last));
+const seen: Record<string, number[]> = {};
+function Probe({ last, name = 'page' }: { last: number; name?: string }) {
+  (seen[name] ??= []).push(useStages(last));
   return null;
 }
+const latest = (name = 'page') => seen[name]?.at(-1);
 
 beforeEach(() => {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
   });
-  seen.length = 0;
+  for (const name of Object.keys(seen)) delete seen[name];
   root = createRoot(document.createElement('div'));
 });
 afterEach(() => {
@@ -25,32 +26,60 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Runs the next timer, and React's work for it, as the next task would. */
-const nextTask = () => act(() => vi.advanceTimersToNextTimer());
+/** The next frame, and the task after it with React's work for it. */
+const nextFrame = () => {
+  act(() => vi.advanceTimersToNextTimer());
+  act(() => vi.advanceTimersToNextTimer());
+};
 
 describe('useStages', () => {
-  it('reaches one more stage in each later task, then stays complete however the count changes', () => {
+  it('reaches one more stage after each frame, then stays complete however the count changes', () => {
     act(() => root.render(<Probe last={3} />));
-    expect(seen.at(-1)).toBe(0);
-    // The first piece comes after the page's own frame.
-    nextTask();
-    expect(seen.at(-1)).toBe(0);
-    nextTask();
-    expect(seen.at(-1)).toBe(1);
-    nextTask();
-    expect(seen.at(-1)).toBe(2);
-    nextTask();
-    expect(seen.at(-1)).toBe(kAllStages);
+    expect(latest()).toBe(0);
+    // Each piece waits for the frame of the one before it, so the tap is answered on screen first.
+    act(() => vi.advanceTimersToNextTimer());
+    expect(latest()).toBe(0);
+    act(() => vi.advanceTimersToNextTimer());
+    expect(latest()).toBe(1);
+    nextFrame();
+    expect(latest()).toBe(2);
+    nextFrame();
+    expect(latest()).toBe(kAllStages);
     // A list that grows once the page is drawn is drawn whole at once, and nothing more is scheduled.
     act(() => root.render(<Probe last={10} />));
-    expect(seen.at(-1)).toBe(kAllStages);
+    expect(latest()).toBe(kAllStages);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('draws one piece per frame, taking turns between the drawings on the way', () => {
+    act(() =>
+      root.render(
+        <>
+          <Probe last={3} name="page" />
+          <Probe last={2} name="list" />
+        </>,
+      ),
+    );
+    const stages = () => [latest('page'), latest('list')];
+    expect(stages()).toEqual([0, 0]);
+    nextFrame();
+    expect(stages()).toEqual([1, 0]);
+    nextFrame();
+    expect(stages()).toEqual([1, 1]);
+    nextFrame();
+    expect(stages()).toEqual([2, 1]);
+    nextFrame();
+    expect(stages()).toEqual([2, kAllStages]);
+    nextFrame();
+    expect(stages()).toEqual([kAllStages, kAllStages]);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('leaves no timer behind when the page closes half drawn', () => {
     act(() => root.render(<Probe last={5} />));
-    nextTask();
-    nextTask();
+    nextFrame();
+    nextFrame();
+    expect(latest()).toBe(2);
     expect(vi.getTimerCount()).toBe(1);
     act(() => root.render(<></>));
     expect(vi.getTimerCount()).toBe(0);

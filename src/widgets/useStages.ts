@@ -3,10 +3,60 @@ import { startTransition, useEffect, useState } from 'react';
 /** What `useStages` answers once every stage has been drawn: from then on, everything is drawn at once. */
 export const kAllStages = Number.POSITIVE_INFINITY;
 
+/** The drawings waiting for their next stage, first come first drawn. */
+const waiting: (() => void)[] = [];
+/** Takes back the frame and the task that the next stage waits for; null while none is asked for. */
+let cancelPacing: (() => void) | null = null;
+
+/** Runs `task` in a task of its own after the page's next frame; the answer takes it back. */
+function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => (timer = setTimeout(task, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /**
- * The stage a page's drawing has reached: 0 at its first drawing, then one more in each later task until `last`,
- * and `kAllStages` from then on. A page draws its frame in the task of the tap and its contents a piece per task
- * after it, so that no single task builds the whole page and the tap's next frame comes at once.
+ * Draws one waiting stage after each frame, whichever drawing it belongs to. One piece per frame, so that the
+ * browser lays out and paints each piece apart from the next: two pieces in one frame would cost that frame
+ * both pieces' style and layout, and a page and a list inside it would each draw their piece in it.
+ */
+function pace(): void {
+  if (cancelPacing || waiting.length === 0) return;
+  cancelPacing = afterNextFrame(() => {
+    cancelPacing = null;
+    const next = waiting.shift();
+    // As a transition, a tap in between is answered first.
+    if (next) startTransition(next);
+    pace();
+  });
+}
+
+/** Puts `advance` in line for the next free frame; the answer takes it out again. */
+function inLine(advance: () => void): () => void {
+  waiting.push(advance);
+  pace();
+  return () => {
+    const at = waiting.indexOf(advance);
+    if (at >= 0) waiting.splice(at, 1);
+    if (waiting.length === 0 && cancelPacing) {
+      cancelPacing();
+      cancelPacing = null;
+    }
+  };
+}
+
+/**
+ * The stage a page's drawing has reached: 0 at its first drawing, then one more after each later frame until
+ * `last`, and `kAllStages` from then on. A page draws its frame in the task of the tap and its contents a piece
+ * per frame after it, so that no single task builds the whole page and the tap's next frame comes at once. The
+ * pieces of all the drawings on the way take turns, one per frame.
  */
 export function useStages(last: number): number {
   const [stage, setStage] = useState(0);
@@ -16,20 +66,7 @@ export function useStages(last: number): number {
   if (reached && !complete) setComplete(true);
   useEffect(() => {
     if (reached) return;
-    // A task of its own, so the custom elements of one piece are set up before the next piece is built; as a
-    // transition, a tap in between is answered first.
-    const next = () => startTransition(() => setStage((s) => s + 1));
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The first piece waits for the frame of the page itself, so the tap is answered on screen at once.
-    if (stage === 0 && typeof requestAnimationFrame === 'function') {
-      const frame = requestAnimationFrame(() => (timer = setTimeout(next, 0)));
-      return () => {
-        cancelAnimationFrame(frame);
-        clearTimeout(timer);
-      };
-    }
-    timer = setTimeout(next, 0);
-    return () => clearTimeout(timer);
+    return inLine(() => setStage((s) => s + 1));
   }, [stage, reached]);
   return reached ? kAllStages : stage;
 }
