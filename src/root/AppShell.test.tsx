@@ -77,15 +77,24 @@ const drawn = (name: string) => vi.waitFor(() => control(name));
 const pageOf = (selector: string) =>
   document.querySelector(selector)?.closest('ion-modal, ion-alert, .ion-page') ?? null;
 
-function back() {
-  const visible = [...document.querySelectorAll<HTMLElement>('ion-back-button')].filter(
-    (b) => !b.closest('.ion-page-hidden'),
-  );
-  expect(visible).toHaveLength(1);
-  visible[0]!.click();
+/** Taps the back button of the screen on top, once the screen under it has been hidden. */
+async function back() {
+  const button = await vi.waitFor(() => {
+    const visible = [...document.querySelectorAll<HTMLElement>('ion-back-button')].filter(
+      (b) => !b.closest('.ion-page-hidden'),
+    );
+    expect(visible).toHaveLength(1);
+    return visible[0]!;
+  });
+  button.click();
 }
 
 const find = (selector: string) => document.querySelector<HTMLElement>(selector);
+const expectFound = (selector: string) => {
+  const found = find(selector);
+  if (!found) throw new Error(`${selector} is not drawn yet`);
+  return found;
+};
 const shown = (selector: string) => vi.waitFor(() => expect(find(selector) !== null, selector).toBe(true));
 const gone = (selector: string) => vi.waitFor(() => expect(find(selector) === null, selector).toBe(true));
 const overlayOf = (selector: string) => find(selector)!.closest<HTMLIonModalElement>('ion-modal')!;
@@ -97,14 +106,14 @@ async function fromCard(which: 'goals' | 'tracking' | 'rewards') {
 }
 /** Back from the single goal page to the screen under it. */
 async function backTo(selector: string) {
-  back();
+  await back();
   await gone('[data-testid="single-goal-page"]');
   await shown(selector + ':not(.ion-page-hidden)');
 }
 const home = '.home-panel';
 /** Back from a screen opened on the home page, until that screen has gone. */
 async function backHome(which: 'goals' | 'tracking' | 'rewards') {
-  back();
+  await back();
   await gone(`[data-testid="${which}-page"]`);
 }
 
@@ -158,7 +167,7 @@ describe('closing a screen', () => {
         'single goal, from the goals screen',
         async () => {
           await fromCard('goals');
-          find('[data-testid="goal-card"]')!.click();
+          (await vi.waitFor(() => expectFound('[data-testid="goal-card"]'))).click();
         },
         '[data-testid="single-goal-page"]',
         async () => {
@@ -237,7 +246,8 @@ describe('closing a screen', () => {
         await close();
         await vi.waitFor(() => expect(document.querySelector(mark) === null, `${name} closed`).toBe(true));
         await shown(home);
-        expect(listeners(app), name).toEqual(atHome);
+        // A screen's subscriptions end with its effects, which React runs a moment after taking its elements away.
+        await vi.waitFor(() => expect(listeners(app), name).toEqual(atHome));
       }
     }
 
@@ -259,7 +269,7 @@ describe('a tap on a reminder', () => {
     scheduler.tap(1001);
     await vi.waitFor(() => expect(document.querySelector('[data-testid="goals-page"]')).not.toBeNull());
     expect(MyApp.done).toBe(true);
-    back();
+    await back();
     await vi.waitFor(() => expect(document.querySelector('[data-testid="goals-page"]')).toBeNull());
 
     scheduler.tap(1001);
