@@ -111,6 +111,7 @@ describe('the router of the first drawing', () => {
       calls,
       push: (...args) => void calls.push(['push', ...args]),
       goBack: (...args) => void calls.push(['goBack', ...args]),
+      back: () => void calls.push(['back']),
       canGoBack: () => true,
     };
   };

@@ -66,6 +66,7 @@ export function laterRouter(): AppRouter & { attach: (router: AppRouter) => void
       else waiting = args;
     },
     goBack: (...args) => real?.goBack(...args),
+    back: () => real?.back(),
     canGoBack: () => real?.canGoBack() ?? false,
     attach: (router) => {
       real = router;
