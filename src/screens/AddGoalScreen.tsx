@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { arrowUp } from 'ionicons/icons';
-import { useEffect, useRef, useState, type FocusEvent, type KeyboardEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type FocusEvent, type KeyboardEvent } from 'react';
 import { useWatch } from '../app/holders';
 import { MyApp } from '../app/MyApp';
 import { GoalsListClass } from '../holders/GoalsListClass';
@@ -10,13 +9,18 @@ import { deviceLocale, texts } from '../texts/language';
 import { ReminderMenu } from '../widgets/goal/ReminderMenu';
 import { RepeatMenu } from '../widgets/goal/RepeatMenu';
 import { applyRepeatReminderCoupling } from '../widgets/goal/repeatReminderCoupling';
+import { InlineIcon } from '../widgets/InlineIcon';
 import { useKeyboardInset } from '../widgets/useKeyboardInset';
+import { useStages } from '../widgets/useStages';
 import { resetScratchGoal, setAddGoalPanel } from './goalScreenActions';
 
 const kCloseDelayMs = 180;
 
-/** The sheet of the goals screen in which a new goal is named and given its reminder and repeat. */
-export function AddGoalScreen() {
+/**
+ * The sheet of the goals screen in which a new goal is named and given its reminder and repeat. It can be built
+ * before it is `shown`: until then it is laid out but invisible and out of reach of focus and assistive tools.
+ */
+export function AddGoalScreen({ shown = true }: { shown?: boolean }) {
   const t = texts();
   const goalsList = useWatch(GoalsListClass);
   const scratchGoal = useWatch(Goal);
@@ -27,18 +31,20 @@ export function AddGoalScreen() {
   const [enabled, setEnabledState] = useState(true);
   // The menus keep the two callbacks across renders, so the flag they test is read where it is kept.
   const enabledNow = useRef(true);
-  const setEnabled = (value: boolean) => {
+  const setEnabled = useCallback((value: boolean) => {
     enabledNow.current = value;
     setEnabledState(value);
-  };
+  }, []);
   const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   // Reminder titles follow the language the user last saw here.
   MyApp.locale = deviceLocale();
 
   useEffect(() => {
-    if (enabled) field.current?.focus();
-  }, [enabled]);
+    // In the task of the tap that shows the sheet, so that a phone opens its keyboard; the sheet sits above
+    // the keyboard by itself, so nothing needs scrolling (which would lay the page out in that task).
+    if (shown && enabled) field.current?.focus({ preventScroll: true });
+  }, [shown, enabled]);
 
   useEffect(
     () => () => {
@@ -50,17 +56,18 @@ export function AddGoalScreen() {
     [goalsList],
   );
 
-  function openTheKeyboard() {
+  // The same two for every drawing, so that showing the sheet does not draw its menus again.
+  const openTheKeyboard = useCallback(() => {
     if (enabledNow.current) return;
     console.log('the name field takes input again');
     setEnabled(true);
-  }
+  }, [setEnabled]);
 
-  function unfoucsTheNode() {
+  const unfoucsTheNode = useCallback(() => {
     if (!enabledNow.current) return;
     console.log('the name field gives up the focus');
     setEnabled(false);
-  }
+  }, [setEnabled]);
 
   /** The field keeps the focus while the sheet is shown, except to a menu or picker opened over it. */
   function onBlur(e: FocusEvent) {
@@ -104,8 +111,15 @@ export function AddGoalScreen() {
   }
 
   const longRepeat = scratchGoal.repeat === Repeat.weekly && scratchGoal.customRepeat.length >= 2;
+  // Built ahead, hidden, the menus come in a task after the name row (see useStages); shown, all at once.
+  const menusDrawn = useStages(shown ? 0 : 1) >= 1;
   return (
-    <div className="add-goal-sheet" ref={sheet} data-testid="add-goal-sheet">
+    <div
+      className={shown ? 'add-goal-sheet' : 'add-goal-sheet prepared'}
+      ref={sheet}
+      inert={!shown}
+      data-testid={shown ? 'add-goal-sheet' : undefined}
+    >
       <div className="add-goal-scroll">
         <div className="add-goal-name-row">
           <textarea
@@ -130,18 +144,39 @@ export function AddGoalScreen() {
             onMouseDown={(e) => e.preventDefault()}
             onClick={onSubimted}
           >
-            <IonIcon icon={arrowUp} aria-hidden="true" />
+            <InlineIcon icon={arrowUp} />
           </button>
         </div>
-        <div className="add-goal-menus">
-          <span className="add-goal-gap" />
-          <ReminderMenu openTheKeyboard={openTheKeyboard} unfoucsTheNode={unfoucsTheNode} />
-          <span className={'add-goal-gap' + (longRepeat ? '' : ' wide')} />
-          <RepeatMenu openTheKeyboard={openTheKeyboard} unfoucsTheNode={unfoucsTheNode} />
-          <span className="add-goal-gap" />
-        </div>
+        {menusDrawn && (
+          <SheetMenus
+            longRepeat={longRepeat}
+            openTheKeyboard={openTheKeyboard}
+            unfoucsTheNode={unfoucsTheNode}
+          />
+        )}
         <div style={{ height: keyboard + 10 }} />
       </div>
     </div>
   );
 }
+
+/** The sheet's second row: the reminder and repeat menus, which follow the scratch goal themselves. */
+const SheetMenus = memo(function SheetMenus({
+  longRepeat,
+  openTheKeyboard,
+  unfoucsTheNode,
+}: {
+  longRepeat: boolean;
+  openTheKeyboard: () => void;
+  unfoucsTheNode: () => void;
+}) {
+  return (
+    <div className="add-goal-menus">
+      <span className="add-goal-gap" />
+      <ReminderMenu openTheKeyboard={openTheKeyboard} unfoucsTheNode={unfoucsTheNode} />
+      <span className={'add-goal-gap' + (longRepeat ? '' : ' wide')} />
+      <RepeatMenu openTheKeyboard={openTheKeyboard} unfoucsTheNode={unfoucsTheNode} />
+      <span className="add-goal-gap" />
+    </div>
+  );
+});

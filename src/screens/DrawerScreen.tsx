@@ -1,5 +1,5 @@
 import { menuController } from '@ionic/core/components';
-import { IonContent, IonIcon, IonMenu, useIonViewWillEnter } from '@ionic/react';
+import { IonMenu, useIonViewWillEnter } from '@ionic/react';
 import { IonAlert } from '../widgets/ionic/IonAlert';
 import { IonModal } from '../widgets/ionic/IonModal';
 import { IonToast } from '../widgets/ionic/IonToast';
@@ -27,6 +27,7 @@ import { shareText } from '../platform/share';
 import { texts } from '../texts/language';
 import { restoreRefusalText } from './backupMessages';
 import { useAppRouter } from '../widgets/appRouter';
+import { InlineIcon } from '../widgets/InlineIcon';
 
 const kRestartPauseMs = 450;
 
@@ -191,35 +192,36 @@ export function DrawerScreen({
       className="drawer"
       aria-label={t.menuTooltip}
     >
-      <IonContent>
+      {/* Plain elements with the look of Ionic's: each Ionic element inside would be styled anew at every opening. */}
+      <div className="drawer-scroll">
         <img src="images/appIcon.png" alt="" className="drawer-icon" />
         <nav className="drawer-entries">
           <button type="button" className="drawer-entry" onClick={openAbout}>
-            <IonIcon icon={phonePortraitOutline} aria-hidden="true" />
+            <InlineIcon icon={phonePortraitOutline} />
             <span>{t.drawerAbout}</span>
           </button>
           <button type="button" className="drawer-entry" onClick={() => void share()}>
-            <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+            <InlineIcon icon={shareSocialOutline} />
             <span>{t.drawerShare}</span>
           </button>
           {backupsAvailable() && (
             <>
               <button type="button" className="drawer-entry" onClick={() => void backUp()}>
-                <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />
+                <InlineIcon icon={cloudDownloadOutline} />
                 <span>{t.drawerBackup}</span>
               </button>
               <button type="button" className="drawer-entry" onClick={() => void pickGame()}>
-                <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+                <InlineIcon icon={cloudUploadOutline} />
                 <span>{t.drawerRestore}</span>
               </button>
             </>
           )}
           <button type="button" className="drawer-entry" onClick={showingRestartDialog}>
-            <IonIcon icon={refreshOutline} aria-hidden="true" />
+            <InlineIcon icon={refreshOutline} />
             <span>{t.drawerRestart}</span>
           </button>
         </nav>
-      </IonContent>
+      </div>
       <ConfirmDialog
         isOpen={restartOpen}
         header={t.restartTitle}

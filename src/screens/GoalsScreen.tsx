@@ -9,6 +9,7 @@ import { Goal } from '../records/Goal';
 import { texts } from '../texts/language';
 import { GoalsList } from '../widgets/goal/GoalsList';
 import { useBackAction } from '../widgets/useBackAction';
+import { usePrepared } from '../widgets/usePrepared';
 import { AddGoalScreen } from './AddGoalScreen';
 import { closeAddGoalPanel, openGoalPage, setAddGoalPanel } from './goalScreenActions';
 import { BackToolbar } from '../widgets/BackToolbar';
@@ -23,8 +24,8 @@ const kMaxGoals = 6;
 export function GoalsScreen() {
   const t = texts();
   const router = useAppRouter();
-  const goalsList = useWatch(GoalsListClass);
-  const scratchGoal = useRead(Goal);
+  // Read once: the parts that follow the list watch it themselves, so that opening the sheet draws only them.
+  const goalsList = useRead(GoalsListClass);
   const [tooManyOpen, setTooManyOpen] = useState(false);
   // The page and its bar in the task that opens it, then its contents, then the add button, a frame apart.
   const stage = useStages(2);
@@ -37,9 +38,6 @@ export function GoalsScreen() {
   function preventAddingMoreGoals() {
     setTooManyOpen(true);
   }
-
-  const closePanel = () => closeAddGoalPanel(goalsList, scratchGoal);
-  useBackAction(goalsList.addGoalBoolean, closePanel);
 
   const openGoal = (goalIndex: number) => openGoalPage(goalsList, goalIndex, (path) => router.push(path));
 
@@ -56,11 +54,7 @@ export function GoalsScreen() {
               <h1 className="goals-title">{t.myGoals}</h1>
             </div>
             <div className="goals-panel">
-              {goalsList.goals.length === 0 ? (
-                <p className="goals-empty">{t.noGoalsYet}</p>
-              ) : (
-                <GoalsList openGoal={openGoal} />
-              )}
+              <GoalsOrNone openGoal={openGoal} />
             </div>
           </div>
           {stage >= 2 && (
@@ -72,12 +66,7 @@ export function GoalsScreen() {
           )}
         </IonContent>
       )}
-      {goalsList.addGoalBoolean && (
-        <>
-          <div className="goals-dimming" onClick={closePanel} data-testid="goals-dimming" />
-          <AddGoalScreen />
-        </>
-      )}
+      <AddGoalPanel />
       <InfoDialog
         isOpen={tooManyOpen}
         onClosed={() => setTooManyOpen(false)}
@@ -90,3 +79,30 @@ export function GoalsScreen() {
   );
 }
 GoalsScreen.id = goalsScreenId;
+
+function GoalsOrNone({ openGoal }: { openGoal: (goalIndex: number) => void }) {
+  const goalsList = useWatch(GoalsListClass);
+  return goalsList.goals.length === 0 ? (
+    <p className="goals-empty">{texts().noGoalsYet}</p>
+  ) : (
+    <GoalsList openGoal={openGoal} />
+  );
+}
+
+/** The add-goal sheet over its dimming layer, while `addGoalBoolean` is set. */
+function AddGoalPanel() {
+  const goalsList = useWatch(GoalsListClass);
+  const scratchGoal = useRead(Goal);
+  const closePanel = () => closeAddGoalPanel(goalsList, scratchGoal);
+  useBackAction(goalsList.addGoalBoolean, closePanel);
+  // The sheet waits, hidden, for the add button: building it at the tap took that tap well past its frame.
+  const sheet = usePrepared(goalsList.addGoalBoolean);
+  return (
+    <>
+      {goalsList.addGoalBoolean && (
+        <div className="goals-dimming" onClick={closePanel} data-testid="goals-dimming" />
+      )}
+      {sheet.built && <AddGoalScreen key={sheet.key} shown={goalsList.addGoalBoolean} />}
+    </>
+  );
+}
