@@ -3,14 +3,19 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../records/ChangeNotifier';
-import { ScreenActivity, ScreenActivityProvider, useNotifier } from './holders';
+import { ScreenActivity, ScreenActivityProvider, useNotifier, useSelected } from './holders';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 class Counter extends ChangeNotifier {
   count = 0;
+  other = 0;
   add() {
     this.count++;
+    this.notifyListeners();
+  }
+  addOther() {
+    this.other++;
     this.notifyListeners();
   }
 }
@@ -56,6 +61,39 @@ describe('a screen under another one', () => {
     expect(drawn).toEqual([0, 1, 3]);
     // Its listeners are the component's only: the screen's subscription is given back with it.
     expect(counter.listenerCount).toBe(1);
+    act(() => root.render(<></>));
+    expect(counter.listenerCount).toBe(0);
+  });
+});
+
+describe('a part that shows one figure of a holder', () => {
+  function ShowsEven({ counter }: { counter: Counter }) {
+    drawn.push(useSelected(counter, (c) => c.count - (c.count % 2)));
+    return null;
+  }
+
+  it('is drawn again only when its figure changes, and not while its screen is hidden', () => {
+    const counter = new Counter();
+    const screen = new ScreenActivity();
+    act(() =>
+      root.render(
+        <ScreenActivityProvider value={screen}>
+          <ShowsEven counter={counter} />
+        </ScreenActivityProvider>,
+      ),
+    );
+    act(() => counter.addOther());
+    act(() => counter.add());
+    expect(drawn).toEqual([0]);
+    act(() => counter.add());
+    expect(drawn).toEqual([0, 2]);
+
+    act(() => screen.setHidden(true));
+    act(() => counter.add());
+    act(() => counter.add());
+    expect(drawn).toEqual([0, 2]);
+    act(() => screen.setHidden(false));
+    expect(drawn).toEqual([0, 2, 4]);
     act(() => root.render(<></>));
     expect(counter.listenerCount).toBe(0);
   });

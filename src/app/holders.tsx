@@ -95,3 +95,29 @@ export function useNotifier(notifier: ChangeNotifier): number {
     return drawn.current;
   });
 }
+
+/**
+ * Rebuilds the caller only when `select` of `notifier` changes (compared with `Object.is`): a row or a screen
+ * that shows a little of a holder is not drawn again for every change of the rest. `select` must give the same
+ * value for the same state (a number, a text, a record), never a new object.
+ */
+export function useSelected<N extends ChangeNotifier, T>(notifier: N, select: (notifier: N) => T): T {
+  const screen = useContext(ScreenActivityContext);
+  const drawn = useRef<{ value: T } | null>(null);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const stop = notifier.addListener(onChange);
+      const stopScreen = screen?.subscribe(onChange);
+      return () => {
+        stop();
+        stopScreen?.();
+      };
+    },
+    [notifier, screen],
+  );
+  return useSyncExternalStore(subscribe, () => {
+    // A hidden screen keeps what it drew until it is shown again.
+    if (!drawn.current || !screen?.hidden) drawn.current = { value: select(notifier) };
+    return drawn.current.value;
+  });
+}

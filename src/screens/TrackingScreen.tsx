@@ -1,7 +1,7 @@
 import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, arrowUp, list } from 'ionicons/icons';
-import { useState } from 'react';
-import { useWatch } from '../app/holders';
+import { useCallback, useState } from 'react';
+import { useRead, useSelected } from '../app/holders';
 import { goalsScreenId, pathOf, trackingScreenId } from '../app/routes';
 import { GoalsListClass } from '../holders/GoalsListClass';
 import { texts } from '../texts/language';
@@ -20,17 +20,23 @@ import '../theme/tracking.css';
 export function TrackingScreen() {
   const t = texts();
   const router = useAppRouter();
-  const goalsList = useWatch(GoalsListClass);
+  const goalsList = useRead(GoalsListClass);
   const keyboardInset = useKeyboardInset();
   const [tableOpen, setTableOpen] = useState(false);
-  const goals = goalsList.goals;
+  // Each card watches its own goal's figures; the page is drawn again only when the goals themselves change.
+  const goalIds = useSelected(goalsList, (g) => g.goals.map((goal) => goal.permanentId).join(' '));
+  const goals = goalIds === '' ? [] : goalIds.split(' ').map(Number);
   // The page and its bar in the task that opens it; a frame apart after it, the heading, each card (its slider
   // is a costly element to set up) and the table button.
   const cardStages = stagesFor(goals.length, 1, 1);
   const stage = useStages(cardStages + 2);
   const drawn = drawnAt(stage - 1, goals.length, 1, 1);
 
-  const openGoal = (goalIndex: number) => openGoalPage(goalsList, goalIndex, (path) => router.push(path));
+  // The same callback at every drawing, so that the cards are not drawn again for it.
+  const openGoal = useCallback(
+    (goalIndex: number) => openGoalPage(goalsList, goalIndex, (path) => router.push(path)),
+    [goalsList, router],
+  );
 
   return (
     <IonPage className="tracking-page" data-testid="tracking-page">
@@ -51,8 +57,8 @@ export function TrackingScreen() {
               {goals.length > 0 ? (
                 goals
                   .slice(0, drawn)
-                  .map((goal, i) => (
-                    <TrackingCard key={goal.permanentId} goalIndex={i} onGivePoints={openGoal} />
+                  .map((permanentId, i) => (
+                    <TrackingCard key={permanentId} goalIndex={i} onGivePoints={openGoal} />
                   ))
               ) : (
                 <div className="tracking-empty">

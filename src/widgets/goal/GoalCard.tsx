@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { repeat as repeatIcon } from 'ionicons/icons';
 import { k20RoundedRectangleBorder } from '../../records/constants';
 import { Repeat } from '../../records/enums';
 import { texts } from '../../texts/language';
+import { InlineIcon } from '../InlineIcon';
 import { RoundedCheckBox } from './RoundedCheckBox';
 
 /**
@@ -49,7 +49,7 @@ export function GoalCard({
             )}
             {repeatData !== null && (
               <>
-                <IonIcon icon={repeatIcon} className="goal-card-repeat-icon" aria-hidden="true" />
+                <InlineIcon icon={repeatIcon} className="goal-card-repeat-icon" />
                 <span>{repeatData}</span>
               </>
             )}

@@ -1,5 +1,4 @@
 import type { ReorderEndCustomEvent } from '@ionic/react';
-import { IonReorder } from '../ionic/IonReorder';
 import { IonReorderGroup } from '../ionic/IonReorderGroup';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { useRead, useWatch } from '../../app/holders';
@@ -9,6 +8,7 @@ import { ScaleSwitcher } from '../ScaleSwitcher';
 import { GoalCard } from './GoalCard';
 import { useHoldToReorder } from './holdToReorder';
 import { holderDropIndex } from './reorderIndex';
+import { ReorderHandle } from './ReorderHandle';
 import { drawnAt, stagesFor, useStages } from '../useStages';
 import type { Repeat } from '../../records/enums';
 
@@ -43,7 +43,7 @@ const GoalRow = memo(function GoalRow({
       {deleting ? (
         <div className="goal-card-gone" />
       ) : (
-        <IonReorder className="goal-reorder">
+        <ReorderHandle className="goal-reorder">
           <GoalCard
             name={name}
             isDone={isDone}
@@ -53,7 +53,7 @@ const GoalRow = memo(function GoalRow({
             onTap={() => onOpen(goalIndex)}
             onTapBox={() => onTick(goalIndex)}
           />
-        </IonReorder>
+        </ReorderHandle>
       )}
     </ScaleSwitcher>
   );

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark, checkmarkCircleOutline } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
+import { InlineIcon } from '../InlineIcon';
 
 /**
  * The round check control of goal and step cards. It never changes by itself: its owner redraws it once the
@@ -28,7 +28,7 @@ export function RoundedCheckBox({
       className={'rounded-check-box' + (value ? ' checked' : '')}
       onClick={tap}
     >
-      <IonIcon icon={value ? checkmark : checkmarkCircleOutline} aria-hidden="true" />
+      <InlineIcon icon={value ? checkmark : checkmarkCircleOutline} />
     </button>
   );
 }

@@ -1,16 +1,15 @@
-import { IonIcon } from '@ionic/react';
 import { IonItem } from '../ionic/IonItem';
-import { IonItemOption } from '../ionic/IonItemOption';
 import { IonItemOptions } from '../ionic/IonItemOptions';
 import { IonItemSliding } from '../ionic/IonItemSliding';
-import { IonReorder } from '../ionic/IonReorder';
 import { trashOutline } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useRead } from '../../app/holders';
+import { InlineIcon } from '../InlineIcon';
 import { GoalsListClass } from '../../holders/GoalsListClass';
 import { playSound } from '../../platform/sound';
 import { texts } from '../../texts/language';
 import { kTickSound } from './GoalsList';
+import { ReorderHandle } from './ReorderHandle';
 import { RoundedCheckBox } from './RoundedCheckBox';
 import { rememberStepText } from './stepEditing';
 
@@ -98,12 +97,17 @@ export const StepCard = memo(function StepCard({
   }
 
   return (
-    <IonReorder className="step-reorder">
+    <ReorderHandle className="step-reorder">
       <IonItemSliding className="step-sliding">
         <IonItemOptions side="start" onIonSwipe={() => void goalsList.deleteStep(goalIndex, stepIndex)}>
-          <IonItemOption expandable className="step-delete-strip" aria-label={t.deleteStep}>
-            <IonIcon icon={trashOutline} aria-hidden="true" />
-          </IonItemOption>
+          {/* The strip only shows what the swipe does: a plain button, drawn as Ionic's option is. */}
+          <button
+            type="button"
+            className="step-delete-strip item-option-expandable"
+            aria-label={t.deleteStep}
+          >
+            <InlineIcon icon={trashOutline} />
+          </button>
         </IonItemOptions>
         <IonItem lines="none" className="step-item">
           <div className="step-card" data-testid="step-card">
@@ -135,6 +139,6 @@ export const StepCard = memo(function StepCard({
           </div>
         </IonItem>
       </IonItemSliding>
-    </IonReorder>
+    </ReorderHandle>
   );
 });

@@ -1,14 +1,15 @@
-import { IonIcon } from '@ionic/react';
 import { IonRange } from '../ionic/IonRange';
 import { arrowForward, chevronDown, chevronUp, star, starOutline } from 'ionicons/icons';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { InfoDialog } from '../dialogs';
-import { useRead } from '../../app/holders';
+import { useNotifier, useRead, useSelected } from '../../app/holders';
+import { GoalsListClass } from '../../holders/GoalsListClass';
 import { StartingTimeStorage } from '../../holders/StartingTimeStorage';
 import { k20RoundedRectangleBorder } from '../../records/constants';
 import { texts } from '../../texts/language';
 import { ScaleSwitcher } from '../ScaleSwitcher';
-import { logFailure, useGoalAt } from '../goal/useGoalAt';
+import { InlineIcon } from '../InlineIcon';
+import { logFailure } from '../goal/useGoalAt';
 import { PlusPoints } from './PlusPoints';
 import { earlierWeeksPoints, judgeChange, percent, steppedValue } from './trackingRules';
 
@@ -17,9 +18,10 @@ const kStarSwitchMs = 400;
 
 /**
  * One goal's achieved points with the step buttons and the slider. A drag only moves what the card shows;
- * its release is checked and stored once, like a step button's tap.
+ * its release is checked and stored once, like a step button's tap. It is drawn again only when its own goal's
+ * figures change, so a tap on one card does not draw the others.
  */
-export function TrackingCard({
+export const TrackingCard = memo(function TrackingCard({
   goalIndex,
   onGivePoints,
 }: {
@@ -27,7 +29,9 @@ export function TrackingCard({
   onGivePoints: (goalIndex: number) => void;
 }) {
   const t = texts();
-  const { goals, goal } = useGoalAt(goalIndex);
+  const goals = useRead(GoalsListClass);
+  const goal = useSelected(goals, (g) => g.goals[goalIndex]);
+  useNotifier(goal ?? goals);
   const period = useRead(StartingTimeStorage);
   const range = useRef<HTMLIonRangeElement>(null);
   const dragging = useRef(false);
@@ -35,8 +39,8 @@ export function TrackingCard({
   const [expanded, setExpanded] = useState(false);
   const [refused, setRefused] = useState(false);
 
-  const points = goals.getGoalPoints(goalIndex);
-  const achieved = goals.achievedPointsForGoal(goalIndex);
+  const points = useSelected(goals, (g) => g.getGoalPoints(goalIndex));
+  const achieved = useSelected(goals, (g) => g.achievedPointsForGoal(goalIndex));
   const pinFormatter = useCallback((v: number) => percent(Math.trunc(v), points) + '%', [points]);
   // The thumb is placed from here, never during a drag: a value handed down while the finger moves would
   // pull the thumb back to where the last drawing had it.
@@ -83,12 +87,9 @@ export function TrackingCard({
     <div className="tracking-card" style={k20RoundedRectangleBorder} data-testid="tracking-goal-card">
       <div className="tracking-card-title">
         <ScaleSwitcher switchKey={full ? 'full' : 'outline'} duration={kStarSwitchMs}>
-          <IonIcon
-            className="tracking-star"
-            icon={full ? star : starOutline}
-            data-testid={full ? 'star-full' : 'star-outline'}
-            aria-hidden="true"
-          />
+          <span className="tracking-star" data-testid={full ? 'star-full' : 'star-outline'}>
+            <InlineIcon icon={full ? star : starOutline} />
+          </span>
         </ScaleSwitcher>
         <span className="tracking-goal-name" dir="auto">
           {goal.name}
@@ -104,7 +105,7 @@ export function TrackingCard({
           {t.achievedPointsLine + ' '}
           <span data-testid="achieved-points">{shown}</span>
         </span>
-        <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
+        <InlineIcon icon={expanded ? chevronUp : chevronDown} />
       </button>
       {expanded && (
         <div className="tracking-steps" dir="ltr">
@@ -136,7 +137,7 @@ export function TrackingCard({
           />
         ) : (
           <button type="button" className="tracking-give-points" onClick={() => onGivePoints(goalIndex)}>
-            <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />
+            <InlineIcon icon={arrowForward} className="tracking-flip-rtl" />
             <span>{t.giveGoalPoints}</span>
           </button>
         )}
@@ -146,4 +147,4 @@ export function TrackingCard({
       </InfoDialog>
     </div>
   );
-}
+});
