@@ -27,7 +27,7 @@ import {
   type RefObject,
 } from 'react';
 import { useParams } from 'react-router-dom';
-import { useNotifier, useRead, useWatch } from '../app/holders';
+import { useNotifier, useRead, useSelected } from '../app/holders';
 import { singleGoalScreenId } from '../app/routes';
 import { GoalsListClass } from '../holders/GoalsListClass';
 import { StartingTimeStorage } from '../holders/StartingTimeStorage';
@@ -64,6 +64,36 @@ const kStepRowPx = 58;
 // drawn once no more than this many steps lie between them and the view.
 const kTailAfterRows = 30;
 
+const goalRecords = new WeakMap<object, number>();
+let recordsSeen = 0;
+/** A number for each goal record, so that a goal read afresh (a restore) is told from the one it replaced. */
+function recordNumber(goal: object | undefined): number {
+  if (!goal) return -1;
+  let n = goalRecords.get(goal);
+  if (n === undefined) goalRecords.set(goal, (n = recordsSeen++));
+  return n;
+}
+
+/**
+ * What the page shows of the list, as one text: the goal's place, the edit bar, and the goal's steps with the
+ * ones being renamed. The list's other changes (a store completed, another goal's figures) do not draw it again.
+ */
+function pageShows(goals: GoalsListClass, permanentId: number): string {
+  const index = goals._getGoalIndexDependingOnPermenantId(permanentId);
+  const goal = index >= 0 ? goals.goals[index] : undefined;
+  const steps = goal ? goal.steps.map((s) => `${+s.isDone}${+s.updateName}${s.name}`).join('\n') : '';
+  return [
+    index,
+    recordNumber(goal),
+    goal?.delete,
+    goal?.name,
+    goal?.isDone,
+    goals.showEditingName,
+    goals.updateName,
+    steps,
+  ].join('\n');
+}
+
 /**
  * Focuses `el` once it can take the focus: a row drawn afresh stays hidden until its Ionic parts are ready.
  * Gives up after a few frames, or when the element has gone.
@@ -94,7 +124,8 @@ export function SingleGoalScreen() {
   const t = texts();
   const router = useAppRouter();
   const permanentId = Number(useParams<{ permanentId: string }>().permanentId);
-  const goalsList = useWatch(GoalsListClass);
+  const goalsList = useRead(GoalsListClass);
+  useSelected(goalsList, (g) => pageShows(g, permanentId));
   const period = useRead(StartingTimeStorage);
   const goalIndex = goalsList._getGoalIndexDependingOnPermenantId(permanentId);
   const goal = goalIndex >= 0 ? goalsList.goals[goalIndex] : undefined;

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
-import { useState, type MouseEvent } from 'react';
+import { memo, useState, type MouseEvent } from 'react';
 import { Reminder, type TimeOfDay } from '../../records/enums';
 import { texts } from '../../texts/language';
 import { CleanWidget } from '../CleanWidget';
@@ -18,7 +18,11 @@ import { GoalMenuPopover } from './GoalMenuPopover';
 import '../../theme/goal.css';
 
 /** The reminder card of the single goal page; reads the goal at `goalIndex` at each render. */
-export function SingleGoalReminderCard({ goalIndex }: { goalIndex: number }) {
+export const SingleGoalReminderCard = memo(function SingleGoalReminderCard({
+  goalIndex,
+}: {
+  goalIndex: number;
+}) {
   const t = texts();
   const { goals, goal } = useGoalAt(goalIndex);
   const [menu, setMenu] = useState<MouseEvent | null>(null);
@@ -95,4 +99,4 @@ export function SingleGoalReminderCard({ goalIndex }: { goalIndex: number }) {
       )}
     </div>
   );
-}
+});

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { repeat as repeatIcon } from 'ionicons/icons';
-import { useState, type MouseEvent } from 'react';
+import { memo, useState, type MouseEvent } from 'react';
 import type { GoalsListClass } from '../../holders/GoalsListClass';
 import { Repeat, type Days } from '../../records/enums';
 import { texts } from '../../texts/language';
@@ -24,7 +24,7 @@ function indexOf(goals: GoalsListClass, permanentId: number): number {
 }
 
 /** The repeat card of the single goal page; reads the goal at `goalIndex` at each render. */
-export function SingleGoalRepeatCard({ goalIndex }: { goalIndex: number }) {
+export const SingleGoalRepeatCard = memo(function SingleGoalRepeatCard({ goalIndex }: { goalIndex: number }) {
   const t = texts();
   const { goals, goal } = useGoalAt(goalIndex);
   const [menu, setMenu] = useState<MouseEvent | null>(null);
@@ -95,4 +95,4 @@ export function SingleGoalRepeatCard({ goalIndex }: { goalIndex: number }) {
       )}
     </div>
   );
-}
+});

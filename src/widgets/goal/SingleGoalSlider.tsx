@@ -1,5 +1,5 @@
 import { IonRange } from '../ionic/IonRange';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { memo, useEffect, useRef, useState, type FormEvent } from 'react';
 import { InfoDialog } from '../dialogs';
 import { useRead } from '../../app/holders';
 import { RewardList } from '../../holders/RewardList';
@@ -24,7 +24,7 @@ const kEnglishLength = 4;
  * The points card of the single goal page; reads the goal at `goalIndex` at each render.
  * `onEditingChange` (optional) hears when the points field opens and closes.
  */
-export function SingleGoalSlider({
+export const SingleGoalSlider = memo(function SingleGoalSlider({
   goalIndex,
   onEditingChange,
 }: {
@@ -162,4 +162,4 @@ export function SingleGoalSlider({
       </InfoDialog>
     </div>
   );
-}
+});

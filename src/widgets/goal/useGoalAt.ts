@@ -1,15 +1,34 @@
-import { useNotifier, useWatch } from '../../app/holders';
+import { useSelected, useWatch } from '../../app/holders';
 import { GoalsListClass } from '../../holders/GoalsListClass';
+import type { ChangeNotifier } from '../../records/ChangeNotifier';
 import type { Goal } from '../../records/Goal';
 
+/** A goal's settings and figures as one text: what the goal's cards show of it, its steps left out. */
+function settingsOf(goal: Goal): string {
+  const time = goal.customTime;
+  return [
+    goal.id,
+    goal.name,
+    goal.isDone,
+    goal.points,
+    goal.achievement,
+    goal.repeat,
+    goal.customRepeat.join(),
+    goal.reminder,
+    time ? `${time.hour}:${time.minute}` : '',
+    goal.repeatIsDone.join(),
+    goal.delete,
+  ].join('\n');
+}
+
 /**
- * The goals list and the goal at `goalIndex`, rebuilding the caller when either notifies (a goal's setters
- * notify the goal alone).
+ * The goals list and the goal at `goalIndex`, rebuilding the caller when the list notifies or the goal's
+ * settings change (a goal's setters notify the goal alone). A change to its steps alone does not rebuild it.
  */
 export function useGoalAt(goalIndex: number): { goals: GoalsListClass; goal: Goal | undefined } {
   const goals = useWatch(GoalsListClass);
   const goal = goals.goals[goalIndex];
-  useNotifier(goal ?? goals);
+  useSelected<ChangeNotifier, string>(goal ?? goals, (g) => (g === goal ? settingsOf(goal) : ''));
   return { goals, goal };
 }
 

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { lockClosed, logoBitcoin } from 'ionicons/icons';
 import { useRead } from '../../app/holders';
 import { RewardList } from '../../holders/RewardList';
 import { texts } from '../../texts/language';
+import { InlineIcon } from '../InlineIcon';
 import { RewardPicture } from './RewardPicture';
 
 /** One bought reward: its picture, title and price, and (when `lockShown`) the button that gives it back. */
@@ -32,12 +32,12 @@ export function BoughtRewardCard({
             aria-label={t.lockAgainTooltip}
             onClick={() => onLock(rewardIndex)}
           >
-            <IonIcon icon={lockClosed} aria-hidden="true" />
+            <InlineIcon icon={lockClosed} />
           </button>
         )}
       </div>
       <p className="bought-card-price">
-        <IonIcon icon={logoBitcoin} aria-hidden="true" />
+        <InlineIcon icon={logoBitcoin} />
         <span>{t.boughtPrice(rewardList.getBoughtRewardPoints(rewardIndex))}</span>
       </p>
     </div>

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { lockClosed, lockOpen, logoBitcoin } from 'ionicons/icons';
 import { useEffect, useRef, type PointerEvent } from 'react';
 import type { Reward } from '../../records/Reward';
 import { texts } from '../../texts/language';
+import { InlineIcon } from '../InlineIcon';
 import type { Phase } from './animatedItems';
 import { RewardPicture } from './RewardPicture';
 
@@ -58,19 +58,19 @@ export function RewardCard({
           <div className="reward-card-picture">
             <RewardPicture path={reward.filePath} />
             <div className="reward-card-dim">
-              <IonIcon icon={lockClosed} aria-hidden="true" />
+              <InlineIcon icon={lockClosed} />
             </div>
             <p className="reward-card-title" dir="auto">
               {reward.title}
             </p>
             <p className="reward-card-price">
-              <IonIcon icon={logoBitcoin} aria-hidden="true" />
+              <InlineIcon icon={logoBitcoin} />
               <span>{t.rewardPrice(reward.points)}</span>
             </p>
           </div>
           <div className="reward-card-actions">
             <button type="button" className="reward-unlock" onClick={() => onUnlockTapped(reward)}>
-              <IonIcon icon={lockOpen} aria-hidden="true" />
+              <InlineIcon icon={lockOpen} />
               <span>{t.unlock}</span>
             </button>
           </div>

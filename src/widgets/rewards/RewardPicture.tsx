@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { gallery } from '../../platform/gallery';
 import { texts } from '../../texts/language';
+import { InlineIcon } from '../InlineIcon';
 
 /**
  * A reward's picture, read through the gallery at display time and let go when it is no longer shown. A file
@@ -37,7 +37,7 @@ export function RewardPicture({ path, className }: { path: string; className?: s
   if (failed === path) {
     return (
       <div className={'reward-picture reward-picture-missing ' + (className ?? '')} role="img">
-        <IonIcon icon={imageOutline} aria-hidden="true" />
+        <InlineIcon icon={imageOutline} />
         <span>{texts().pictureMissing}</span>
       </div>
     );
