@@ -14,8 +14,9 @@ import {
 import { IonFooter } from '../widgets/ionic/IonFooter';
 import { IonReorderGroup } from '../widgets/ionic/IonReorderGroup';
 import { IonAlert } from '../widgets/ionic/IonAlert';
-import { add, checkmark, close as closeIcon, trashOutline } from 'ionicons/icons';
+import { checkmark, close as closeIcon, trashOutline } from 'ionicons/icons';
 import {
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -27,7 +28,7 @@ import {
   type RefObject,
 } from 'react';
 import { useParams } from 'react-router-dom';
-import { useNotifier, useRead, useSelected } from '../app/holders';
+import { useRead, useSelected } from '../app/holders';
 import { singleGoalScreenId } from '../app/routes';
 import { GoalsListClass } from '../holders/GoalsListClass';
 import { StartingTimeStorage } from '../holders/StartingTimeStorage';
@@ -41,6 +42,7 @@ import { RoundedCheckBox } from '../widgets/goal/RoundedCheckBox';
 import { SingleGoalReminderCard } from '../widgets/goal/SingleGoalReminderCard';
 import { SingleGoalRepeatCard } from '../widgets/goal/SingleGoalRepeatCard';
 import { SingleGoalSlider } from '../widgets/goal/SingleGoalSlider';
+import { AddStepRow } from '../widgets/goal/AddStepRow';
 import { StepCard } from '../widgets/goal/StepCard';
 import { useOverlayMount } from '../widgets/dialogs';
 import { useBackAction } from '../widgets/useBackAction';
@@ -95,6 +97,20 @@ function pageShows(goals: GoalsListClass, permanentId: number): string {
 }
 
 /**
+ * Draws the page again whenever `notifier` notifies, in a transition: a tap that changes the goal (a step
+ * added or ticked) is answered in its own task, and what changed is drawn in the task after it.
+ */
+function useDrawnAfterTap(notifier: ChangeNotifier): void {
+  const [, setDrawn] = useState(notifier.version);
+  useEffect(() => {
+    const redraw = () => startTransition(() => setDrawn(notifier.version));
+    // A change between the drawing and this subscription is drawn too; none draws nothing.
+    redraw();
+    return notifier.addListener(redraw);
+  }, [notifier]);
+}
+
+/**
  * Focuses `el` once it can take the focus: a row drawn afresh stays hidden until its Ionic parts are ready.
  * Gives up after a few frames, or when the element has gone.
  */
@@ -130,13 +146,11 @@ export function SingleGoalScreen() {
   const goalIndex = goalsList._getGoalIndexDependingOnPermenantId(permanentId);
   const goal = goalIndex >= 0 ? goalsList.goals[goalIndex] : undefined;
   const present = goal !== undefined && !goal.delete;
-  useNotifier(goal ?? nothing);
+  useDrawnAfterTap(goal ?? nothing);
 
   const page = useRef<HTMLDivElement>(null);
   const leaving = useRef(false);
   const [nameText, setNameText] = useState('');
-  const [stepText, setStepText] = useState('');
-  const stepField = useRef<HTMLTextAreaElement>(null);
   // The field whose text was refused: 'add' for the add-step field, or the index of the step being renamed.
   const [refused, setRefused] = useState<'add' | number | null>(null);
   const [deleting, setDeleting] = useState<{ message: string } | null>(null);
@@ -263,26 +277,24 @@ export function SingleGoalScreen() {
   });
   const submitField = useCallback((stepIndex: number) => latestSubmit.current(stepIndex), []);
   const clearRefusal = useCallback(() => setRefused(null), []);
+  /** Adds a step with `text`, or refuses the text; tells whether it was taken. */
+  const addStepText = useCallback(
+    (text: string) => {
+      if (stepTextRefused(text)) {
+        setRefused('add');
+        return false;
+      }
+      void goalsList.addStep(goalsList._getGoalIndexDependingOnPermenantId(permanentId), text);
+      return true;
+    },
+    [goalsList, permanentId],
+  );
+  const clearAddRefusal = useCallback(() => setRefused((r) => (r === 'add' ? null : r)), []);
 
   function onNameKeyDown(e: KeyboardEvent) {
     if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
     e.preventDefault();
     void goalsList.updateGoalName(indexNow(), nameText);
-  }
-
-  function addStep() {
-    if (stepTextRefused(stepText)) {
-      setRefused('add');
-      return;
-    }
-    void goalsList.addStep(indexNow(), stepText);
-    setStepText('');
-  }
-
-  function onStepKeyDown(e: KeyboardEvent) {
-    if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
-    e.preventDefault();
-    addStep();
   }
 
   function onStepDropped(e: ReorderEndCustomEvent) {
@@ -432,35 +444,7 @@ export function SingleGoalScreen() {
                 <div aria-hidden="true" style={{ height: stepRows.after }} />
               </div>
               {pointsShown && (
-                <div className="add-step-row">
-                  <textarea
-                    ref={stepField}
-                    className="add-step-field"
-                    rows={1}
-                    placeholder={t.addStep}
-                    aria-label={t.addStep}
-                    value={stepText}
-                    dir="auto"
-                    aria-invalid={refused === 'add'}
-                    onChange={(e) => {
-                      setStepText(e.target.value);
-                      if (refused === 'add') setRefused(null);
-                    }}
-                    onKeyDown={onStepKeyDown}
-                  />
-                  <button
-                    type="button"
-                    className="add-step-button"
-                    aria-label={t.addStepButton}
-                    title={t.addStepButton}
-                    onClick={() => {
-                      stepField.current?.blur();
-                      addStep();
-                    }}
-                  >
-                    <IonIcon icon={add} aria-hidden="true" />
-                  </button>
-                </div>
+                <AddStepRow refused={refused === 'add'} onAdd={addStepText} onTyped={clearAddRefusal} />
               )}
               {refused === 'add' && (
                 <div className="goal-refusal add-step-refusal" role="alert">

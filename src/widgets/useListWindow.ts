@@ -67,6 +67,9 @@ export function useListWindow<E extends HTMLElement>({
     Object.assign(latest.current, { element, rows, windowOf, frozen });
   });
 
+  // Every height measured so far; the drawing holds a copy taken when it last had to change.
+  const known = useRef<(number | undefined)[]>([]);
+
   /** Takes the list's place in its scroller and any new heights; draws again only when other rows are due. */
   const refresh = useCallback((measured?: ReadonlyMap<number, number>) => {
     const {
@@ -83,19 +86,16 @@ export function useListWindow<E extends HTMLElement>({
     const viewport = area.bottom - area.top;
     if (viewport <= 0) return;
     const top = el.getBoundingClientRect().top;
+    if (measured) for (const [i, h] of measured) known.current[i] = h;
     setMeasures((m) => {
-      let heights = m.heights;
-      if (measured?.size) {
-        const copy = [...heights];
-        for (const [i, h] of measured) copy[i] = h;
-        heights = copy;
-      }
       const next = {
         from: area.top - top - (scrolled ? viewport * kMargin : 0),
         to: area.bottom - top + (scrolled ? viewport * kMargin : 0),
-        heights,
+        heights: known.current,
       };
-      return heights === m.heights && sameWindow(rowsFor(next), drawn) ? m : next;
+      // New heights that leave the drawn rows and spacers as they are draw nothing: they are kept for the
+      // next drawing that is due anyway.
+      return sameWindow(rowsFor(next), drawn) ? m : { ...next, heights: [...known.current] };
     });
   }, []);
 
