@@ -32,8 +32,8 @@ export function preloadRewardOverlays(): Promise<unknown> {
 }
 
 const kCardMotionMs = 300;
-// Cards drawn in each task while the list is first drawn (see useStages).
-const kCardsEach = 3;
+// Cards drawn in each frame while the list is first drawn (see useStages).
+const kCardsEach = 1;
 const kNotifyAfterInsertMs = 500;
 const kCongratulateAfterMs = 700;
 const nothing = () => undefined;

@@ -55,8 +55,8 @@ import { BackToolbar } from '../widgets/BackToolbar';
 import '../theme/goals.css';
 
 // Steps drawn in the first piece of the page and in each piece after it (see useStages).
-const kFirstSteps = 2;
-const kStepsEach = 3;
+const kFirstSteps = 1;
+const kStepsEach = 1;
 const kHintMs = 500;
 const kHintShownMs = 1500;
 const nothing = new ChangeNotifier();
