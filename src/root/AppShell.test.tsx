@@ -296,8 +296,7 @@ describe('the drawer', () => {
   it('is built and opened by a tap on the menu button that comes before it', async () => {
     const open = vi.spyOn(menuController, 'open');
     await mountShell(new MyApp()); // the load never ends here
-    // The button hands its label to the button inside its shadow root.
-    document.querySelector('.home-menu-icon')!.closest('ion-button')!.click();
+    document.querySelector('.home-menu-icon')!.closest('button')!.click();
     await vi.waitFor(() => expect(entries()).not.toBeNull());
     // jsdom cannot slide a menu in; what counts is that the new menu is asked to open.
     await vi.waitFor(() => expect(open).toHaveBeenCalledWith(expect.stringMatching(/^drawer-/)));

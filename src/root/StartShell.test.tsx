@@ -76,7 +76,7 @@ describe('the first drawing of the home page', () => {
     const app = new MyApp();
     mountStart(app);
     await shown('.home-panel');
-    find('ion-fab-button[id^="about-"]')!.click();
+    find('[id^="about-"]')!.click();
     expect(find('.about-body')).toBeNull();
 
     await app.waitForDataToLoad();

@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { informationCircleOutline, menu } from 'ionicons/icons';
 import { Suspense, useEffect, useId, useRef, useState } from 'react';
@@ -171,11 +161,17 @@ export function HomeScreen() {
       <div className="ion-page" id={contentId}>
         <IonHeader className="home-header">
           <IonToolbar className="home-toolbar">
-            <IonButtons slot="start">
-              <IonButton aria-label={t.menuTooltip} onClick={openDrawer}>
-                <InlineIcon slot="icon-only" icon={menu} className="home-menu-icon" />
-              </IonButton>
-            </IonButtons>
+            {/* Plain buttons in Ionic's look: each Ionic button is an element with its own shadow root and
+                ripple, built while the app starts. */}
+            <button
+              type="button"
+              slot="start"
+              className="home-menu-button"
+              aria-label={t.menuTooltip}
+              onClick={openDrawer}
+            >
+              <InlineIcon icon={menu} className="home-menu-icon" />
+            </button>
             <IonTitle className="app-isolate">{t.appBarTitle}</IonTitle>
           </IonToolbar>
         </IonHeader>
@@ -203,16 +199,17 @@ export function HomeScreen() {
               <HomeCards showFinishScreen={setFinish} />
             </div>
           </div>
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton
-              id={aboutId}
-              title={t.aboutTooltip}
-              aria-label={t.aboutTooltip}
-              onClick={() => router.push(pathOf(aboutScreenId))}
-            >
-              <InlineIcon icon={informationCircleOutline} className="home-about-icon" />
-            </IonFabButton>
-          </IonFab>
+          <button
+            type="button"
+            slot="fixed"
+            id={aboutId}
+            className="home-about-button"
+            title={t.aboutTooltip}
+            aria-label={t.aboutTooltip}
+            onClick={() => router.push(pathOf(aboutScreenId))}
+          >
+            <InlineIcon icon={informationCircleOutline} className="home-about-icon" />
+          </button>
         </IonContent>
       </div>
       <InfoDialog isOpen={restartedOpen} onClosed={() => setRestartedOpen(false)} testId="restarted-dialog">
