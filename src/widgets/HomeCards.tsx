@@ -1,5 +1,5 @@
 import { eye, giftOutline, listCircleOutline, listOutline } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { InfoDialog } from './dialogs';
 import { useWatch } from '../app/holders';
 import { MyApp } from '../app/MyApp';
@@ -45,7 +45,8 @@ export function HomeCards({
   const [loadOver, setLoadOver] = useState(false);
   useEffect(() => {
     let gone = false;
-    void app.loadEnded.then(() => gone || setLoadOver(true));
+    // Only the start button follows it: drawn after the frame that shows the saved game, not before it.
+    void app.loadEnded.then(() => gone || startTransition(() => setLoadOver(true)));
     return () => {
       gone = true;
     };
