@@ -3,9 +3,10 @@
 
 /**
  * How long after a touch or a key nothing is loaded ahead: the page that the tap opens is built, drawn and
- * animated in that time, and a module evaluated meanwhile would only hold it up.
+ * animated in that time (its last pieces come a second or more after the tap), and a module evaluated meanwhile
+ * would only hold it up.
  */
-export const kQuietAfterInputMs = 1000;
+export const kQuietAfterInputMs = 2000;
 
 const kInputs = ['pointerdown', 'keydown'] as const;
 
