@@ -3,7 +3,13 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../records/ChangeNotifier';
-import { ScreenActivity, ScreenActivityProvider, useNotifier, useSelected } from './holders';
+import {
+  ScreenActivity,
+  ScreenActivityProvider,
+  useNotifier,
+  useNotifierLater,
+  useSelected,
+} from './holders';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -94,6 +100,37 @@ describe('a part that shows one figure of a holder', () => {
     expect(drawn).toEqual([0, 2]);
     act(() => screen.setHidden(false));
     expect(drawn).toEqual([0, 2, 4]);
+    act(() => root.render(<></>));
+    expect(counter.listenerCount).toBe(0);
+  });
+});
+
+describe('a part drawn after the tap that changed it', () => {
+  function ShowsLater({ counter }: { counter: Counter }) {
+    useNotifierLater(counter);
+    drawn.push(counter.count);
+    return null;
+  }
+
+  it('is drawn with the change, and not while its screen is hidden', () => {
+    const counter = new Counter();
+    const screen = new ScreenActivity();
+    act(() =>
+      root.render(
+        <ScreenActivityProvider value={screen}>
+          <ShowsLater counter={counter} />
+        </ScreenActivityProvider>,
+      ),
+    );
+    act(() => counter.add());
+    expect(drawn.at(-1)).toBe(1);
+
+    act(() => screen.setHidden(true));
+    const before = drawn.length;
+    act(() => counter.add());
+    expect(drawn.length).toBe(before);
+    act(() => screen.setHidden(false));
+    expect(drawn.at(-1)).toBe(2);
     act(() => root.render(<></>));
     expect(counter.listenerCount).toBe(0);
   });

@@ -1,9 +1,12 @@
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -120,4 +123,28 @@ export function useSelected<N extends ChangeNotifier, T>(notifier: N, select: (n
     if (!drawn.current || !screen?.hidden) drawn.current = { value: select(notifier) };
     return drawn.current.value;
   });
+}
+
+/**
+ * Rebuilds the caller whenever `notifier` notifies, as `useNotifier` does, but in a transition: the tap that
+ * changed it is answered in its own task, and the caller is drawn in a task after it. For what a tap changes,
+ * never for what a drag or a field shows while it moves.
+ */
+export function useNotifierLater(notifier: ChangeNotifier): void {
+  const screen = useContext(ScreenActivityContext);
+  const [, setDrawn] = useState(notifier.version);
+  useEffect(() => {
+    const redraw = () => {
+      // A hidden screen keeps what it drew until it is shown again.
+      if (!screen?.hidden) startTransition(() => setDrawn(notifier.version));
+    };
+    // A change between the drawing and this subscription is drawn too; none draws nothing.
+    redraw();
+    const stop = notifier.addListener(redraw);
+    const stopScreen = screen?.subscribe(redraw);
+    return () => {
+      stop();
+      stopScreen?.();
+    };
+  }, [notifier, screen]);
 }

@@ -16,7 +16,6 @@ import { IonReorderGroup } from '../widgets/ionic/IonReorderGroup';
 import { IonAlert } from '../widgets/ionic/IonAlert';
 import { checkmark, close as closeIcon, trashOutline } from 'ionicons/icons';
 import {
-  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -28,7 +27,7 @@ import {
   type RefObject,
 } from 'react';
 import { useParams } from 'react-router-dom';
-import { useRead, useSelected } from '../app/holders';
+import { useNotifierLater, useRead, useSelected } from '../app/holders';
 import { singleGoalScreenId } from '../app/routes';
 import { GoalsListClass } from '../holders/GoalsListClass';
 import { StartingTimeStorage } from '../holders/StartingTimeStorage';
@@ -97,20 +96,6 @@ function pageShows(goals: GoalsListClass, permanentId: number): string {
 }
 
 /**
- * Draws the page again whenever `notifier` notifies, in a transition: a tap that changes the goal (a step
- * added or ticked) is answered in its own task, and what changed is drawn in the task after it.
- */
-function useDrawnAfterTap(notifier: ChangeNotifier): void {
-  const [, setDrawn] = useState(notifier.version);
-  useEffect(() => {
-    const redraw = () => startTransition(() => setDrawn(notifier.version));
-    // A change between the drawing and this subscription is drawn too; none draws nothing.
-    redraw();
-    return notifier.addListener(redraw);
-  }, [notifier]);
-}
-
-/**
  * Focuses `el` once it can take the focus: a row drawn afresh stays hidden until its Ionic parts are ready.
  * Gives up after a few frames, or when the element has gone.
  */
@@ -146,7 +131,8 @@ export function SingleGoalScreen() {
   const goalIndex = goalsList._getGoalIndexDependingOnPermenantId(permanentId);
   const goal = goalIndex >= 0 ? goalsList.goals[goalIndex] : undefined;
   const present = goal !== undefined && !goal.delete;
-  useDrawnAfterTap(goal ?? nothing);
+  // A tap that changes the goal (a step added or ticked) is answered before the page shows the change.
+  useNotifierLater(goal ?? nothing);
 
   const page = useRef<HTMLDivElement>(null);
   const leaving = useRef(false);

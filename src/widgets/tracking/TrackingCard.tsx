@@ -2,7 +2,7 @@ import { IonRange } from '../ionic/IonRange';
 import { arrowForward, chevronDown, chevronUp, star, starOutline } from 'ionicons/icons';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { InfoDialog } from '../dialogs';
-import { useNotifier, useRead, useSelected } from '../../app/holders';
+import { useNotifierLater, useRead, useSelected } from '../../app/holders';
 import { GoalsListClass } from '../../holders/GoalsListClass';
 import { StartingTimeStorage } from '../../holders/StartingTimeStorage';
 import { k20RoundedRectangleBorder } from '../../records/constants';
@@ -31,7 +31,9 @@ export const TrackingCard = memo(function TrackingCard({
   const t = texts();
   const goals = useRead(GoalsListClass);
   const goal = useSelected(goals, (g) => g.goals[goalIndex]);
-  useNotifier(goal ?? goals);
+  // Its figures are the goal's own, whose setters notify it: a step button's tap is answered first, and the
+  // card shows the new points in a task after it.
+  useNotifierLater(goal ?? goals);
   const period = useRead(StartingTimeStorage);
   const range = useRef<HTMLIonRangeElement>(null);
   const dragging = useRef(false);
@@ -39,8 +41,8 @@ export const TrackingCard = memo(function TrackingCard({
   const [expanded, setExpanded] = useState(false);
   const [refused, setRefused] = useState(false);
 
-  const points = useSelected(goals, (g) => g.getGoalPoints(goalIndex));
-  const achieved = useSelected(goals, (g) => g.achievedPointsForGoal(goalIndex));
+  const points = goals.getGoalPoints(goalIndex);
+  const achieved = goals.achievedPointsForGoal(goalIndex);
   const pinFormatter = useCallback((v: number) => percent(Math.trunc(v), points) + '%', [points]);
   // The thumb is placed from here, never during a drag: a value handed down while the finger moves would
   // pull the thumb back to where the last drawing had it.
