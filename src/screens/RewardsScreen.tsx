@@ -1,6 +1,6 @@
 import { IonContent, IonFab, IonFabButton, IonPage } from '@ionic/react';
 import { add, eye, gift, informationCircle } from 'ionicons/icons';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { InfoDialog } from '../widgets/dialogs';
 import { useRead, useWatch } from '../app/holders';
 import { rewardsScreenId } from '../app/routes';
@@ -130,6 +130,14 @@ export function RewardsScreen() {
     setQuestion({ kind, reward, key: nextKey.current++ });
   }
 
+  // The same callbacks at every drawing, so that the cards that did not change are not drawn again.
+  const latestAsk = useRef(ask);
+  useLayoutEffect(() => {
+    latestAsk.current = ask;
+  });
+  const askToBuy = useCallback((r: Reward) => latestAsk.current('buy', r), []);
+  const askToRemove = useCallback((r: Reward) => latestAsk.current('remove', r), []);
+
   function congregationDialog() {
     if (rewardList.boughtRewards.length === 0) return;
     setUnlocked({ value: { title: t.congratulations }, open: true, key: nextKey.current++ });
@@ -221,8 +229,8 @@ export function RewardsScreen() {
                       <RewardCard
                         reward={entry.item}
                         phase={entry.phase}
-                        onUnlockTapped={leaving ? nothing : (r) => ask('buy', r)}
-                        onLongPress={leaving ? nothing : (r) => ask('remove', r)}
+                        onUnlockTapped={leaving ? nothing : askToBuy}
+                        onLongPress={leaving ? nothing : askToRemove}
                       />
                     </div>
                   );

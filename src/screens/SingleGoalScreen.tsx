@@ -82,7 +82,14 @@ function recordNumber(goal: object | undefined): number {
 function pageShows(goals: GoalsListClass, permanentId: number): string {
   const index = goals._getGoalIndexDependingOnPermenantId(permanentId);
   const goal = index >= 0 ? goals.goals[index] : undefined;
-  const steps = goal ? goal.steps.map((s) => `${+s.isDone}${+s.updateName}${s.name}`).join('\n') : '';
+  // The steps by their count, their ticks and the ones open: a rename ends by closing its field.
+  let done = 0;
+  let open = '';
+  goal?.steps.forEach((step, i) => {
+    if (step.isDone) done++;
+    if (step.updateName) open += ' ' + i;
+  });
+  const steps = `${goal?.steps.length} ${done}${open}`;
   return [
     index,
     recordNumber(goal),

@@ -1,3 +1,5 @@
+import { useCallback } from 'react';
+
 /** The picture of an ionicons icon (a `data:image/svg+xml;utf8,` text), as its SVG markup. */
 export function iconMarkup(icon: string): string {
   const comma = icon.indexOf(',');
@@ -7,7 +9,19 @@ export function iconMarkup(icon: string): string {
   return svg.includes('%') ? decodeURIComponent(svg) : svg;
 }
 
-const markups = new Map<string, string>();
+const pictures = new Map<string, SVGElement>();
+
+/** The icon's picture, parsed once: each icon drawn is a copy, far cheaper than parsing its markup again. */
+function pictureOf(icon: string): SVGElement {
+  let picture = pictures.get(icon);
+  if (!picture) {
+    const holder = document.createElement('template');
+    holder.innerHTML = iconMarkup(icon);
+    picture = holder.content.firstElementChild as SVGElement;
+    pictures.set(icon, picture);
+  }
+  return picture;
+}
 
 /**
  * An icon of the ionicons set drawn straight into the page, sized and coloured by the text around it as
@@ -16,14 +30,19 @@ const markups = new Map<string, string>();
  * milliseconds per icon. Only for the set's own icons (never a text from outside the app).
  */
 export function InlineIcon({ icon, className, slot }: { icon: string; className?: string; slot?: string }) {
-  let markup = markups.get(icon);
-  if (markup === undefined) markups.set(icon, (markup = iconMarkup(icon)));
+  // The picture is put in when the span is attached and whenever the icon changes.
+  const place = useCallback(
+    (span: HTMLSpanElement | null) => {
+      if (span) span.replaceChildren(pictureOf(icon).cloneNode(true));
+    },
+    [icon],
+  );
   return (
     <span
+      ref={place}
       className={className ? 'inline-icon ' + className : 'inline-icon'}
       slot={slot}
       aria-hidden="true"
-      dangerouslySetInnerHTML={{ __html: markup }}
     />
   );
 }

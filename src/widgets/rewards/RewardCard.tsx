@@ -1,5 +1,5 @@
 import { lockClosed, lockOpen, logoBitcoin } from 'ionicons/icons';
-import { useEffect, useRef, type PointerEvent } from 'react';
+import { memo, useEffect, useRef, type PointerEvent } from 'react';
 import type { Reward } from '../../records/Reward';
 import { texts } from '../../texts/language';
 import { InlineIcon } from '../InlineIcon';
@@ -12,8 +12,9 @@ const kMoveTolerance = 10;
 /**
  * The card of a reward still to buy: Unlock asks to buy it, a long press asks to delete it. The questions
  * themselves are the list's (RewardDialogs), so that a card shrinking away never takes an open dialog with it.
+ * It is drawn from its properties only: the list drawing more cards does not draw the ones already there.
  */
-export function RewardCard({
+export const RewardCard = memo(function RewardCard({
   reward,
   onUnlockTapped,
   onLongPress,
@@ -78,4 +79,4 @@ export function RewardCard({
       </div>
     </div>
   );
-}
+});
