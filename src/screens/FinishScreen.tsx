@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import { IonModal } from '../widgets/ionic/IonModal';
 import { calendarNumberOutline, listOutline, ribbonOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
@@ -38,7 +37,7 @@ function FinishContent({ figures }: { figures: FinishFigures }) {
   const progress = useCountUp(kCountUpMs);
   const value = (n: number) => String(Math.round(n * progress));
   return (
-    <IonContent className="finish-content">
+    <div className="finish-content">
       <div className="finish-body" role="dialog" aria-labelledby="finish-heading">
         <img src="images/appIcon.png" alt="" className="finish-icon" />
         <h2 id="finish-heading" className="finish-heading">
@@ -74,7 +73,7 @@ function FinishContent({ figures }: { figures: FinishFigures }) {
           </button>
         </div>
       </div>
-    </IonContent>
+    </div>
   );
 }
 

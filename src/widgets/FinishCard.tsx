@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from './InlineIcon';
 
 /** The totals a finish screen counts up to. */
 export interface FinishFigures {
@@ -22,7 +22,7 @@ export function FinishCard({
   return (
     <div className="finish-card" data-testid={testId}>
       <div className="finish-card-icon">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <InlineIcon icon={icon} />
       </div>
       <div className="finish-card-text">
         <div className="finish-card-value" data-testid={testId + '-value'}>

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { IonAlert } from './ionic/IonAlert';
 import { IonModal } from './ionic/IonModal';
 import { checkmarkCircle, informationCircle } from 'ionicons/icons';
 import { isValidElement, useState, type ReactNode } from 'react';
 import { texts } from '../texts/language';
+import { InlineIcon } from './InlineIcon';
 
 /**
  * Whether an overlay's element should exist: from its first opening on. Each overlay is a custom element with
@@ -52,7 +52,7 @@ export function InfoDialog({
     >
       <div className="app-dialog-body">
         <div className="app-dialog-icon">
-          <IonIcon icon={icon === 'check' ? checkmarkCircle : informationCircle} aria-hidden="true" />
+          <InlineIcon icon={icon === 'check' ? checkmarkCircle : informationCircle} />
         </div>
         {children}
       </div>
