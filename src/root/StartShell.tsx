@@ -46,13 +46,18 @@ function firstHome(): FirstHome {
   return { holder, router: laterRouter(), life: new DefaultIonLifeCycleContext(), placed, place };
 }
 
-/** Resolves after the frame that shows what was drawn until now, once the page has a quiet moment. */
-function afterFrame(): Promise<void> {
+/**
+ * Resolves once the frame that shows what was drawn until now and the one after it are done, at a quiet moment:
+ * building the router takes several frames' work, which must not hold back the first frames with the cards.
+ */
+function afterFrames(): Promise<void> {
   return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 300 });
-      else setTimeout(resolve, 0);
-    }),
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 300 });
+        else setTimeout(resolve, 0);
+      }),
+    ),
   );
 }
 
@@ -129,7 +134,7 @@ export function StartShell({ app }: { app: MyApp }) {
     let gone = false;
     const late = new Promise((resolve) => setTimeout(resolve, kRouterLatestMs));
     void Promise.race([app.loadEnded, late])
-      .then(afterFrame)
+      .then(afterFrames)
       .then(() => import('./AppShell'))
       .then(
         (shell) => gone || setRoutes(() => shell.AppRoutes),

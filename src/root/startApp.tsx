@@ -6,7 +6,6 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from '../app/MyApp';
 import { deferredScheduler } from '../platform/scheduler/deferredScheduler';
 import { setLocalScheduler } from '../platform/scheduler/schedulerPlatform';
-import { webScheduler } from '../platform/scheduler/webScheduler';
 import { StartShell } from './StartShell';
 import { DatabaseInUseError } from '../platform/sqlite/webSqlite';
 import { applyDocumentLanguage, setDeviceLocale, texts } from '../texts/language';
@@ -24,13 +23,13 @@ import '../theme/screens.css';
 /**
  * The real scheduler starts only once this page holds the database: a second tab must not touch reminders. It
  * also waits for the first drawing to be on screen, since its start (stored reminders, permission) and the
- * reminder check behind it are no part of what the user waits for.
+ * reminder check behind it are no part of what the user waits for; so is its code, fetched then.
  */
 function chooseScheduler(databaseOpen: Promise<unknown>, firstDrawn: Promise<void>): void {
   const ready = Promise.all([databaseOpen, firstDrawn]).then(async () =>
     native
       ? await (await import('../platform/scheduler/nativeScheduler')).loadNativeScheduler()
-      : webScheduler(),
+      : (await import('../platform/scheduler/webScheduler')).webScheduler(),
   );
   setLocalScheduler(deferredScheduler(ready, Capacitor.getPlatform() === 'ios'));
 }

@@ -18,6 +18,9 @@ import { useAppRouter } from './appRouter';
 
 type Card = HomeCardName;
 
+/** The apps whose start-up load is over. */
+const loadsOver = new WeakSet<MyApp>();
+
 const routeOf: Record<Card, string> = {
   goals: goalsScreenId,
   tracking: trackingScreenId,
@@ -42,15 +45,20 @@ export function HomeCards({
   const [startedOpen, setStartedOpen] = useState(false);
   const [startFailedOpen, setStartFailedOpen] = useState(false);
   const app = useWatch(MyApp);
-  const [loadOver, setLoadOver] = useState(false);
+  const [, drawAgain] = useState(0);
   useEffect(() => {
     let gone = false;
-    // Only the start button follows it: drawn after the frame that shows the saved game, not before it.
-    void app.loadEnded.then(() => gone || startTransition(() => setLoadOver(true)));
+    void app.loadEnded.then(() => {
+      loadsOver.add(app);
+      // Only the start button follows it, so a running game is not drawn again for it; a game started later is
+      // drawn from its holder and finds the load over. In a transition: after the frame with the saved game.
+      if (!gone && app.startingTime.startingTime === null) startTransition(() => drawAgain((n) => n + 1));
+    });
     return () => {
       gone = true;
     };
   }, [app]);
+  const loadOver = loadsOver.has(app);
 
   const running = period.startingTime !== null;
   // Offered only once the saved game is known to be read: a start during the load would replace a running
