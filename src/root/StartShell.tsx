@@ -19,8 +19,6 @@ import { ScreenLife } from './ScreenLife';
 
 /** Longest wait for the saved game before the router is built anyway. */
 const kRouterLatestMs = 1000;
-/** Longest wait for the saved game before the home page is shown without it. */
-const kShownLatestMs = 300;
 
 /**
  * The home page drawn before the router: its elements, the router its taps wait for, and the page life its
@@ -38,9 +36,7 @@ interface FirstHome {
 
 function firstHome(): FirstHome {
   const holder = document.createElement('div');
-  // Not laid out until the saved game is in (or a moment has passed): the page is laid out and painted once,
-  // with its cards, instead of once empty and again when the cards arrive a few frames later.
-  holder.className = 'app-home-holder app-home-waiting';
+  holder.className = 'app-home-holder';
   let place!: () => void;
   const placed = new Promise<void>((resolve) => (place = resolve));
   return { holder, router: laterRouter(), life: new DefaultIonLifeCycleContext(), placed, place };
@@ -121,14 +117,6 @@ export function StartShell({ app }: { app: MyApp }) {
   const [placed, setPlaced] = useState(false);
   const realRouter = useRef<AppRouter | null>(null);
   const shownNow = useRef(false);
-
-  useEffect(() => {
-    // In the same task as the holders' last change, so that no frame shows the cards still hidden.
-    const show = () => first.holder.classList.remove('app-home-waiting');
-    const timer = setTimeout(show, kShownLatestMs);
-    void app.loadEnded.then(show);
-    return () => clearTimeout(timer);
-  }, [app, first]);
 
   useEffect(() => {
     let gone = false;
