@@ -1,6 +1,6 @@
 import { IonContent, IonFab, IonFabButton, IonPage } from '@ionic/react';
 import { add, list } from 'ionicons/icons';
-import { useState } from 'react';
+import { startTransition, useState } from 'react';
 import { InfoDialog } from '../widgets/dialogs';
 import { useRead, useWatch } from '../app/holders';
 import { goalsScreenId } from '../app/routes';
@@ -36,7 +36,8 @@ export function GoalsScreen() {
   }
 
   function preventAddingMoreGoals() {
-    setTooManyOpen(true);
+    // Drawn after the tap's own frame, in pieces a tap in between can interrupt.
+    startTransition(() => setTooManyOpen(true));
   }
 
   const openGoal = (goalIndex: number) => openGoalPage(goalsList, goalIndex, (path) => router.push(path));

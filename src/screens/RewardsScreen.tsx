@@ -1,6 +1,6 @@
 import { IonContent, IonFab, IonFabButton, IonPage } from '@ionic/react';
 import { add, eye, gift, informationCircle } from 'ionicons/icons';
-import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { InfoDialog } from '../widgets/dialogs';
 import { useRead, useWatch } from '../app/holders';
 import { rewardsScreenId } from '../app/routes';
@@ -127,7 +127,9 @@ export function RewardsScreen() {
   function ask(kind: 'buy' | 'remove', reward: Reward) {
     // One question at a time: a tap on another card while a dialog is open waits for it to close.
     if (question) return;
-    setQuestion({ kind, reward, key: nextKey.current++ });
+    // The dialog is drawn after the tap's own frame, in pieces a tap in between can interrupt.
+    const asked = { kind, reward, key: nextKey.current++ };
+    startTransition(() => setQuestion(asked));
   }
 
   // The same callbacks at every drawing, so that the cards that did not change are not drawn again.
@@ -144,7 +146,8 @@ export function RewardsScreen() {
   }
 
   function viewBoughtRewards() {
-    setUnlocked({ value: {}, open: true, key: nextKey.current++ });
+    const opened = { value: {}, open: true, key: nextKey.current++ };
+    startTransition(() => setUnlocked(opened));
   }
 
   function openAddPage() {
