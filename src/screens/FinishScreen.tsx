@@ -1,7 +1,8 @@
 import { IonModal } from '../widgets/ionic/IonModal';
 import { calendarNumberOutline, listOutline, ribbonOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { startTransition, useDeferredValue, useEffect, useState } from 'react';
 import { useOverlayMount } from '../widgets/dialogs';
+import { whenIdle } from '../widgets/usePrepared';
 import { texts } from '../texts/language';
 import { FinishCard, type FinishFigures } from '../widgets/FinishCard';
 
@@ -16,13 +17,19 @@ export function FinishScreen({
   figures: FinishFigures | null;
   onClosed: () => void;
 }) {
+  // Drawn after the frame of the tap that opened it, in pieces a tap in between can interrupt.
+  const wanted = useDeferredValue(figures);
   // The figures stay on screen while the dialog animates away; each opening starts its own count-up.
   const [shown, setShown] = useState<{ figures: FinishFigures; serial: number } | null>(null);
-  if (figures && figures !== shown?.figures) setShown({ figures, serial: (shown?.serial ?? 0) + 1 });
-  if (!useOverlayMount(figures !== null)) return null;
+  if (wanted && wanted !== shown?.figures) setShown({ figures: wanted, serial: (shown?.serial ?? 0) + 1 });
+  // The (empty) dialog element is made in a quiet moment before its first opening, not at the tap.
+  const [ahead, setAhead] = useState(false);
+  useEffect(() => (ahead ? undefined : whenIdle(() => startTransition(() => setAhead(true)))), [ahead]);
+  const built = useOverlayMount(wanted !== null);
+  if (!built && !ahead) return null;
   return (
     <IonModal
-      isOpen={figures !== null}
+      isOpen={wanted !== null}
       className="finish-dialog"
       aria-label={texts().congratulations}
       onDidDismiss={onClosed}
