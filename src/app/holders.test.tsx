@@ -112,7 +112,9 @@ describe('a part drawn after the tap that changed it', () => {
     return null;
   }
 
-  it('is drawn with the change, and not while its screen is hidden', () => {
+  const later = () => act(() => new Promise((done) => setTimeout(done, 50)));
+
+  it('is drawn with the change once the tap is over, and not while its screen is hidden', async () => {
     const counter = new Counter();
     const screen = new ScreenActivity();
     act(() =>
@@ -123,13 +125,17 @@ describe('a part drawn after the tap that changed it', () => {
       ),
     );
     act(() => counter.add());
+    expect(drawn.at(-1)).toBe(0);
+    await later();
     expect(drawn.at(-1)).toBe(1);
 
     act(() => screen.setHidden(true));
     const before = drawn.length;
     act(() => counter.add());
+    await later();
     expect(drawn.length).toBe(before);
     act(() => screen.setHidden(false));
+    await later();
     expect(drawn.at(-1)).toBe(2);
     act(() => root.render(<></>));
     expect(counter.listenerCount).toBe(0);

@@ -126,25 +126,40 @@ export function useSelected<N extends ChangeNotifier, T>(notifier: N, select: (n
 }
 
 /**
- * Rebuilds the caller whenever `notifier` notifies, as `useNotifier` does, but in a transition: the tap that
- * changed it is answered in its own task, and the caller is drawn in a task after it. For what a tap changes,
- * never for what a drag or a field shows while it moves.
+ * Rebuilds the caller whenever `notifier` notifies, as `useNotifier` does, but after the next frame and in a
+ * transition: the tap that changed it is answered on screen first, and the caller is drawn in a task after that
+ * frame. For what a tap changes, never for what a drag or a field shows while it moves.
  */
 export function useNotifierLater(notifier: ChangeNotifier): void {
   const screen = useContext(ScreenActivityContext);
   const [, setDrawn] = useState(notifier.version);
   useEffect(() => {
-    const redraw = () => {
+    let frame: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const draw = () => {
+      frame = timer = undefined;
       // A hidden screen keeps what it drew until it is shown again.
       if (!screen?.hidden) startTransition(() => setDrawn(notifier.version));
     };
+    const redraw = () => {
+      // Several changes in one tap are drawn once.
+      if (frame !== undefined || timer !== undefined) return;
+      if (typeof requestAnimationFrame === 'function')
+        frame = requestAnimationFrame(() => {
+          frame = undefined;
+          timer = setTimeout(draw, 0);
+        });
+      else timer = setTimeout(draw, 0);
+    };
     // A change between the drawing and this subscription is drawn too; none draws nothing.
-    redraw();
+    draw();
     const stop = notifier.addListener(redraw);
     const stopScreen = screen?.subscribe(redraw);
     return () => {
       stop();
       stopScreen?.();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
   }, [notifier, screen]);
 }
