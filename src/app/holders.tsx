@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -128,20 +129,33 @@ export function useSelected<N extends ChangeNotifier, T>(notifier: N, select: (n
 /**
  * Rebuilds the caller whenever `notifier` notifies, as `useNotifier` does, but after the next frame and in a
  * transition: the tap that changed it is answered on screen first, and the caller is drawn in a task after that
- * frame. For what a tap changes, never for what a drag or a field shows while it moves.
+ * frame. With `select`, only a change of what it gives (compared with `Object.is`) is drawn. For what a tap
+ * changes, never for what a drag or a field shows while it moves.
  */
-export function useNotifierLater(notifier: ChangeNotifier): void {
+export function useNotifierLater<N extends ChangeNotifier>(
+  notifier: N,
+  select?: (notifier: N) => unknown,
+): void {
   const screen = useContext(ScreenActivityContext);
   const [, setDrawn] = useState(notifier.version);
+  const latest = useRef(select);
+  useLayoutEffect(() => {
+    latest.current = select;
+  });
   useEffect(() => {
+    const shown = () => latest.current?.(notifier);
+    let drawnValue = shown();
     let frame: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const draw = () => {
       frame = timer = undefined;
       // A hidden screen keeps what it drew until it is shown again.
-      if (!screen?.hidden) startTransition(() => setDrawn(notifier.version));
+      if (screen?.hidden) return;
+      drawnValue = shown();
+      startTransition(() => setDrawn(notifier.version));
     };
     const redraw = () => {
+      if (latest.current && !screen?.hidden && Object.is(shown(), drawnValue)) return;
       // Several changes in one tap are drawn once.
       if (frame !== undefined || timer !== undefined) return;
       if (typeof requestAnimationFrame === 'function')

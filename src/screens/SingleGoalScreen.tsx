@@ -27,7 +27,7 @@ import {
   type RefObject,
 } from 'react';
 import { useParams } from 'react-router-dom';
-import { useNotifierLater, useRead, useSelected } from '../app/holders';
+import { useNotifierLater, useRead } from '../app/holders';
 import { singleGoalScreenId } from '../app/routes';
 import { GoalsListClass } from '../holders/GoalsListClass';
 import { StartingTimeStorage } from '../holders/StartingTimeStorage';
@@ -133,7 +133,8 @@ export function SingleGoalScreen() {
   const router = useAppRouter();
   const permanentId = Number(useParams<{ permanentId: string }>().permanentId);
   const goalsList = useRead(GoalsListClass);
-  useSelected(goalsList, (g) => pageShows(g, permanentId));
+  // What a tap changed is drawn after the frame that answers it, as the goal's own changes are (below).
+  useNotifierLater(goalsList, (g) => pageShows(g, permanentId));
   const period = useRead(StartingTimeStorage);
   const goalIndex = goalsList._getGoalIndexDependingOnPermenantId(permanentId);
   const goal = goalIndex >= 0 ? goalsList.goals[goalIndex] : undefined;
