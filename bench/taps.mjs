@@ -117,6 +117,9 @@ export function fullGameTaps(page, nav) {
       target: () => page.getByRole('button', { name: 'Menu' }),
       shown: { selector: 'ion-menu .drawer-entry' },
       undo: async () => {
+        // The menu hears Escape only once it has taken focus, at the end of its animation: it counts as open
+        // from then on.
+        await page.waitForFunction(async () => !!(await document.querySelector('ion-menu')?.isOpen()));
         await page.keyboard.press('Escape');
         await shownAt(page, { selector: 'ion-menu .drawer-entry', state: 'hidden' });
       },
