@@ -274,12 +274,18 @@ test('a goal takes the repeat and reminder chosen in the sheet, also within 200 
   await context.grantPermissions(['notifications']);
   await openGoalsScreen(page);
   const menuItem = (name: string) => page.getByRole('menuitem', { name });
+  // A choice swaps the menu's button with a 200 ms scale, the old one still there meanwhile: tap the one that stays.
+  const menuButton = async (title: string) => {
+    const button = sheet(page).getByTitle(title);
+    await expect(button).toHaveCount(1);
+    return button;
+  };
 
   await addButton(page).click();
   await nameField(page).fill('Run');
-  await sheet(page).getByTitle('Show reminder menu').click();
+  await (await menuButton('Show reminder menu')).click();
   await menuItem('Night 20:00').click();
-  await sheet(page).getByTitle('Show repeat menu').click();
+  await (await menuButton('Show repeat menu')).click();
   await menuItem('Weekly').click();
   const days = page.getByTestId('weekday-dialog');
   // The name field steps aside for the dialog and takes the focus back after it.
@@ -295,7 +301,7 @@ test('a goal takes the repeat and reminder chosen in the sheet, also within 200 
   // Daily chosen and the goal sent before the 200 ms check has run: the goal still gets its Morning reminder.
   await addButton(page).click();
   await nameField(page).fill('Read');
-  await sheet(page).getByTitle('Show repeat menu').click();
+  await (await menuButton('Show repeat menu')).click();
   await expect(menuItem('Daily')).toBeVisible();
   // The choice and the sending in one task of the page: no timer can run between them.
   await page.evaluate(() => {
