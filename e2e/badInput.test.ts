@@ -213,7 +213,8 @@ test('steps, added and renamed, and the points field of one goal', async ({ cont
     else await expect(stepField, label).toHaveValue('');
   }
   const added = texts.filter((t) => t !== '' && !hasStepSeparator(t));
-  expect(await stepNames(page)).toEqual(added);
+  // The last step is drawn in the frame after its field was cleared.
+  await expect.poll(() => stepNames(page)).toEqual(added);
 
   // The points field: what it takes is shown and stored, anything else is dropped and the points stay.
   let points = 0;

@@ -53,6 +53,8 @@ export async function revealRow(list: Locator, index: number): Promise<Locator> 
       else if (/(auto|scroll)/.test(getComputedStyle(at).overflowY)) scroller = at;
     }
     const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    // A list still being drawn a piece per frame may not have reached the row yet.
+    for (let i = 0; i < 200 && el.closest('[aria-busy="true"]'); i++) await frame();
     if (!el.querySelector(selector) && scroller) {
       scroller.scrollTop = 0;
       for (let guard = 0; guard < 2000 && !el.querySelector(selector); guard++) {

@@ -142,6 +142,8 @@ test('the add-reward steps check each field, and a reward is added with its pict
 test('rewards are bought with enough points, browsed, locked again, deleted, and all kept after a reload', async ({
   context,
 }) => {
+  // A long journey: on a loaded machine it has come close to the default limit.
+  test.setTimeout(60_000);
   const page = await gameWith100Points(context);
   await openRewards(page);
   await addReward(page, 'Cake', 60);
