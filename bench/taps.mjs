@@ -58,7 +58,10 @@ export function navigator(page) {
       // One page shown: no transition is running, so the back button tapped is the one that stays.
       await shownAt(page, { selector: shownPage, state: 'count', count: 1 });
       if ((await top().locator('.home-panel').count()) === 1) return;
+      // The way back starts a frame after the tap: until the page tapped on has gone, it is still the only one.
+      await top().evaluate((el) => el.setAttribute('data-bench-leaving', ''));
       await top().locator('ion-back-button').click();
+      await shownAt(page, { selector: '[data-bench-leaving]', state: 'hidden' });
     }
     throw new Error('the home screen could not be reached');
   };
