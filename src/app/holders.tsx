@@ -79,10 +79,10 @@ const ScreenActivityContext = createContext<ScreenActivity | null>(null);
 /** Publishes the activity of the screen drawn below; outside any screen, changes are always drawn at once. */
 export const ScreenActivityProvider = ScreenActivityContext.Provider;
 
-/** Rebuilds the caller whenever `notifier` (a published holder or a record such as a goal) notifies. */
-export function useNotifier(notifier: ChangeNotifier): number {
+/** The subscription of a hook that draws from `notifier`, with the screen it is drawn in. */
+function useSubscription(notifier: ChangeNotifier) {
   const screen = useContext(ScreenActivityContext);
-  const drawn = useRef(notifier.version);
+  // The screen's own changes too: a screen shown again draws what changed while it was hidden.
   const subscribe = useCallback(
     (onChange: () => void) => {
       const stop = notifier.addListener(onChange);
@@ -94,6 +94,13 @@ export function useNotifier(notifier: ChangeNotifier): number {
     },
     [notifier, screen],
   );
+  return { screen, subscribe };
+}
+
+/** Rebuilds the caller whenever `notifier` (a published holder or a record such as a goal) notifies. */
+export function useNotifier(notifier: ChangeNotifier): number {
+  const { screen, subscribe } = useSubscription(notifier);
+  const drawn = useRef(notifier.version);
   return useSyncExternalStore(subscribe, () => {
     if (!screen?.hidden) drawn.current = notifier.version;
     return drawn.current;
@@ -106,19 +113,8 @@ export function useNotifier(notifier: ChangeNotifier): number {
  * value for the same state (a number, a text, a record), never a new object.
  */
 export function useSelected<N extends ChangeNotifier, T>(notifier: N, select: (notifier: N) => T): T {
-  const screen = useContext(ScreenActivityContext);
+  const { screen, subscribe } = useSubscription(notifier);
   const drawn = useRef<{ value: T } | null>(null);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const stop = notifier.addListener(onChange);
-      const stopScreen = screen?.subscribe(onChange);
-      return () => {
-        stop();
-        stopScreen?.();
-      };
-    },
-    [notifier, screen],
-  );
   return useSyncExternalStore(subscribe, () => {
     // A hidden screen keeps what it drew until it is shown again.
     if (!drawn.current || !screen?.hidden) drawn.current = { value: select(notifier) };
