@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { menuController } from '@ionic/core/components';
-import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryScheduler } from '../platform/scheduler/memoryScheduler';
@@ -16,16 +15,9 @@ import { notificationPlugin, resetNotificationPlugin } from '../reminders/Notifi
 import { DBHelper } from '../storage/DBHelper';
 import { AppShell } from './AppShell';
 import { MyApp } from '../app/MyApp';
-import { quietDiagnostics } from '../testing/quietDiagnostics';
+import { setUpShellTest } from '../testing/jsdomShell';
 
-// jsdom lays nothing out, so the slogan's fitting has nothing to observe.
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-};
-setupIonicReact({ mode: 'md', animated: false });
-quietDiagnostics();
+setUpShellTest();
 
 let root: Root | undefined;
 let scheduler: MemoryScheduler;

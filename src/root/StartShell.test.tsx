@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../app/MyApp';
@@ -12,18 +11,11 @@ import { Reminder, Repeat } from '../records/enums';
 import { Goal } from '../records/Goal';
 import { resetNotificationPlugin } from '../reminders/NotificationPlugin';
 import { DBHelper } from '../storage/DBHelper';
-import { quietDiagnostics } from '../testing/quietDiagnostics';
+import { setUpShellTest } from '../testing/jsdomShell';
 import { laterRouter, type AppRouter } from '../widgets/appRouter';
 import { StartShell } from './StartShell';
 
-// jsdom lays nothing out, so the slogan's fitting has nothing to observe.
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-};
-setupIonicReact({ mode: 'md', animated: false });
-quietDiagnostics();
+setUpShellTest();
 
 let root: Root | undefined;
 
