@@ -25,6 +25,15 @@ afterEach(async () => {
 
 const open = (onCreate: OnCreate = async () => undefined) => openDatabase(path, { version: 1, onCreate });
 
+/** The node platform in the test's directory, each connection it opens changed by `change`. */
+function withChangedConnections(change: (c: SqliteConnection) => SqliteConnection): void {
+  const inner = nodeSqlitePlatform(directory);
+  setSqlitePlatform({
+    ...inner,
+    openConnection: async (p, prefetch) => change(await inner.openConnection(p, prefetch)),
+  });
+}
+
 describe('statement queue', () => {
   test('statements run one at a time in issue order, whether or not callers wait', async () => {
     // A connection that holds the first statement until released, and notes when each one starts and ends.
@@ -123,21 +132,14 @@ describe('statement queue', () => {
   });
 
   test('row changes issued together go in one message under one commit, each with its own answer', async () => {
-    const inner = nodeSqlitePlatform(directory);
     const groups: number[] = [];
-    setSqlitePlatform({
-      ...inner,
-      async openConnection(p, prefetch) {
-        const c = await inner.openConnection(p, prefetch);
-        return {
-          ...c,
-          writes: (statements) => {
-            groups.push(statements.length);
-            return c.writes!(statements);
-          },
-        };
+    withChangedConnections((c) => ({
+      ...c,
+      writes: (statements) => {
+        groups.push(statements.length);
+        return c.writes!(statements);
       },
-    });
+    }));
     // Rows written while the file is created go under the creation's own transaction.
     const db = await open(async (d) => {
       await d.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
@@ -174,15 +176,10 @@ describe('statement queue', () => {
   test('writes whose shared commit fails are none of them stored, and each one fails', async () => {
     const db = await open(async (d) => d.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)'));
     await closeAllDatabases();
-    const inner = nodeSqlitePlatform(directory);
-    setSqlitePlatform({
-      ...inner,
-      async openConnection(p, prefetch) {
-        const c = await inner.openConnection(p, prefetch);
-        const run: typeof c.run = (sql, args) =>
-          sql === 'RELEASE writes' ? Promise.reject(new Error('disk I/O error')) : c.run(sql, args);
-        return { ...c, run, writes: (statements) => writeInOneCommit(run, statements) };
-      },
+    withChangedConnections((c) => {
+      const run: typeof c.run = (sql, args) =>
+        sql === 'RELEASE writes' ? Promise.reject(new Error('disk I/O error')) : c.run(sql, args);
+      return { ...c, run, writes: (statements) => writeInOneCommit(run, statements) };
     });
     const again = await open();
     expect(again).not.toBe(db);
@@ -316,21 +313,14 @@ describe('a batch run with the open', () => {
   ];
   /** The node platform, counting the batches that reach a connection after its open. */
   function countingBatches() {
-    const inner = nodeSqlitePlatform(directory);
     const sent: string[][] = [];
-    setSqlitePlatform({
-      ...inner,
-      async openConnection(p, prefetch) {
-        const c = await inner.openConnection(p, prefetch);
-        return {
-          ...c,
-          batch(statements) {
-            sent.push(statements.map((s) => s.sql));
-            return c.batch(statements);
-          },
-        };
+    withChangedConnections((c) => ({
+      ...c,
+      batch(statements) {
+        sent.push(statements.map((s) => s.sql));
+        return c.batch(statements);
       },
-    });
+    }));
     return sent;
   }
   const withPrefetch = (onCreate: OnCreate = async () => undefined) =>
