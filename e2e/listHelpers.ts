@@ -28,12 +28,15 @@ export async function allRowTexts(list: Locator, part: string): Promise<string[]
     }
     if (!scroller) return ordered();
     const start = scroller.scrollTop;
-    scroller.scrollTop = 0;
-    for (let guard = 0; guard < 2000 && texts.size < total; guard++) {
-      await frame();
-      collect();
-      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
-      scroller.scrollTop += scroller.clientHeight / 2;
+    // A window drawn a piece per frame can still lack a row the scroll passed by: go through again for it.
+    for (let pass = 0; pass < 5 && texts.size < total; pass++) {
+      scroller.scrollTop = 0;
+      for (let guard = 0; guard < 2000 && texts.size < total; guard++) {
+        await frame();
+        collect();
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+        scroller.scrollTop += scroller.clientHeight / 2;
+      }
     }
     scroller.scrollTop = start;
     await frame();
