@@ -167,31 +167,60 @@ export async function timedStart(context, url, expect, rate) {
 }
 
 /**
- * Resolves with the page's clock when `condition` holds, checked every frame inside the page. A condition is
- * { selector, state?: 'hidden' | 'count', count?, inside?, textNot?, attribute?, valueNot? }: by default a
- * matching element is drawn on a page that is not hidden (a page left in the outlet does not count); `textNot`
- * and `valueNot` wait for one whose text or attribute has changed from the given one.
+ * Resolves with the page's clock when `condition` holds, checked inside the page in the first frame after each
+ * change of the document (and every 250 ms, for a change of style alone). Not checked in every frame: asking
+ * for every animation frame would make the page draw frames it would not otherwise draw, and the traced taps
+ * would count them as the app's work. In the frame, the check's style and layout are the frame's own. A condition is { selector, state?: 'hidden' | 'count', count?, inside?, textNot?, attribute?,
+ * valueNot? }: by default a matching element is drawn on a page that is not hidden (a page left in the outlet
+ * does not count); `textNot` and `valueNot` wait for one whose text or attribute has changed from the given one.
  */
 export async function shownAt(page, condition, timeout = 30_000) {
-  const handle = await page.waitForFunction(
-    (c) => {
-      const seen = (el) =>
-        el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
-        !el.closest('.ion-page-hidden');
-      const all = [...document.querySelectorAll(c.selector)].filter(seen);
-      let ok;
-      if (c.state === 'hidden') ok = all.length === 0;
-      else if (c.state === 'count')
-        ok =
-          all.length === c.count &&
-          (!c.inside || all.every((el) => el.matches(c.inside) || el.querySelector(c.inside)));
-      else if (c.textNot !== undefined) ok = all.some((el) => el.textContent.trim() !== c.textNot);
-      else if (c.attribute !== undefined) ok = all.some((el) => el.getAttribute(c.attribute) !== c.valueNot);
-      else ok = all.length > 0;
-      return ok ? performance.now() : false;
-    },
-    condition,
-    { timeout, polling: 'raf' },
+  return page.evaluate(
+    ([c, limit]) =>
+      new Promise((resolve, reject) => {
+        const seen = (el) =>
+          el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
+          !el.closest('.ion-page-hidden');
+        const holds = () => {
+          const all = [...document.querySelectorAll(c.selector)].filter(seen);
+          if (c.state === 'hidden') return all.length === 0;
+          if (c.state === 'count')
+            return (
+              all.length === c.count &&
+              (!c.inside || all.every((el) => el.matches(c.inside) || el.querySelector(c.inside)))
+            );
+          if (c.textNot !== undefined) return all.some((el) => el.textContent.trim() !== c.textNot);
+          if (c.attribute !== undefined) return all.some((el) => el.getAttribute(c.attribute) !== c.valueNot);
+          return all.length > 0;
+        };
+        let observer;
+        let timer;
+        let interval;
+        const done = (ok) => {
+          observer?.disconnect();
+          clearTimeout(timer);
+          clearInterval(interval);
+          if (ok) resolve(performance.now());
+          else reject(new Error(`shownAt: ${JSON.stringify(c)} did not hold within ${limit} ms`));
+        };
+        let asked = false;
+        const check = () => {
+          if (asked) return;
+          asked = true;
+          requestAnimationFrame(() => {
+            asked = false;
+            if (holds()) done(true);
+          });
+        };
+        if (holds()) {
+          resolve(performance.now());
+          return;
+        }
+        observer = new MutationObserver(check);
+        observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+        interval = setInterval(check, 250);
+        timer = setTimeout(() => done(false), limit);
+      }),
+    [condition, timeout],
   );
-  return handle.jsonValue();
 }

@@ -1,4 +1,4 @@
-// node bench/explain.mjs [--finished] [--runs=N] [name ...]: where the time of a tap's longest tasks goes.
+// node bench/explain.mjs [--finished | --floor] [--total] [--runs=N] [name ...]: where the time of a tap's longest tasks goes.
 // Reuses the bench's last build (bench/results/build; run `npm run bench -- --only=js` to make one, with
 // BENCH_SOURCEMAP=1 for the functions' own names and files; then build again before measuring). For each
 // named tap (all of the full game's, or the finished game's with --finished), the tap is run N times (default 3,
@@ -18,13 +18,17 @@ import {
   throttle,
 } from './browser.mjs';
 import { serve } from './serve.mjs';
-import { finishedGameTaps, fullGameTaps, navigator } from './taps.mjs';
+import { finishedGameTaps, fullGameTaps, navFloorTaps, navigator } from './taps.mjs';
 
 const buildDir = join(import.meta.dirname, 'results', 'build');
 const finished = process.argv.includes('--finished');
 const runsArg = process.argv.find((a) => a.startsWith('--runs='));
 const runs = runsArg ? Number(runsArg.slice(7)) : 3;
 const names = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+// --floor: the navigation floor page's taps instead of the app's.
+const onFloor = process.argv.includes('--floor');
+// --total: where all the work after the tap goes, summed over its tasks, instead of its longest three.
+const totalOnly = process.argv.includes('--total');
 
 function mainThread(events, click) {
   return (e) => e.pid === click.pid && e.tid === click.tid;
@@ -74,7 +78,7 @@ function where(d) {
   let at = `${file}:${d.functionName ?? ''}`;
   if (!file.endsWith('.js') || d.lineNumber === undefined) return at;
   if (!maps.has(file)) {
-    const path = join(buildDir, 'app', 'assets', `${file}.map`);
+    const path = join(buildDir, onFloor ? 'navFloor' : 'app', 'assets', `${file}.map`);
     maps.set(file, existsSync(path) ? new SourceMapConsumer(JSON.parse(readFileSync(path, 'utf8'))) : null);
   }
   const map = maps.get(file);
@@ -97,6 +101,7 @@ async function seed(context, options) {
 
 const server = await serve(join(buildDir, 'app'), {
   floor: join(buildDir, 'floor'),
+  navFloor: join(buildDir, 'navFloor'),
   seed: join(buildDir, 'seed'),
 });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: launchArgs, headless: true });
@@ -108,16 +113,32 @@ const context = await browser.newContext({
   permissions: ['notifications'],
 });
 try {
-  const summary = await seed(context, finished ? { finished: true, goals: 5 } : {});
-  await databaseReleased(context);
   const page = await context.newPage();
   await throttle(context, page, 4);
   await page.addInitScript(pageWatchers);
-  await page.addInitScript(readyWatcher, [['[data-testid="goals-card-count"]', String(summary.goals)]]);
-  await page.goto('/');
-  await page.waitForFunction(() => window.__bench?.outcome?.ok, null, { timeout: 60_000, polling: 100 });
-  const nav = navigator(page);
-  const all = (finished ? finishedGameTaps : fullGameTaps)(page, nav);
+  let nav;
+  let all;
+  if (onFloor) {
+    await page.goto('/__bench/navFloor/');
+    nav = {
+      go: () =>
+        shownAt(page, {
+          selector: 'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+          state: 'count',
+          count: 1,
+        }),
+      where: {},
+    };
+    all = navFloorTaps(page);
+  } else {
+    const summary = await seed(context, finished ? { finished: true, goals: 5 } : {});
+    await databaseReleased(context);
+    await page.addInitScript(readyWatcher, [['[data-testid="goals-card-count"]', String(summary.goals)]]);
+    await page.goto('/');
+    await page.waitForFunction(() => window.__bench?.outcome?.ok, null, { timeout: 60_000, polling: 100 });
+    nav = navigator(page);
+    all = (finished ? finishedGameTaps : fullGameTaps)(page, nav);
+  }
   const taps = names.length ? all.filter((t) => names.some((n) => t.name.includes(n))) : all;
   for (const tap of taps) {
     for (let run = 0; run <= runs; run++) {
@@ -153,6 +174,17 @@ try {
       console.log(
         `\n== ${tap.name}, ${run === 0 ? 'first opening' : `run ${run}`}: ${after.length} tasks, ${total.toFixed(1)} ms in all`,
       );
+      if (totalOnly) {
+        const sum = new Map();
+        const main = events.filter(onMain);
+        for (const task of after)
+          for (const [k, v] of breakdown(main, task)) sum.set(k, (sum.get(k) ?? 0) + v);
+        const buckets = after.map((t) => `${((t.ts - from) / 1000).toFixed(0)}:${(t.dur / 1000).toFixed(1)}`);
+        console.log(`  tasks (+ms:ms): ${buckets.filter((b) => Number(b.split(':')[1]) >= 1).join(' ')}`);
+        for (const [k, v] of [...sum.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
+          console.log(`      ${(v / 1000).toFixed(1).padStart(6)}  ${k}`);
+        continue;
+      }
       const longest = [...after].sort((a, b) => b.dur - a.dur).slice(0, 3);
       for (const task of longest) {
         console.log(

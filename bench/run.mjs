@@ -22,7 +22,7 @@ import { atMost, below, median, misses, note, record, round, writeResults, worst
 import { scale } from './scale.mjs';
 import { serve } from './serve.mjs';
 import { startUp } from './startUp.mjs';
-import { finishedGameTaps, fullGameTaps, measureTaps, navigator } from './taps.mjs';
+import { finishedGameTaps, floorTaps, fullGameTaps, measureTaps, navigator } from './taps.mjs';
 import { sliderDrag } from './drag.mjs';
 
 const root = join(import.meta.dirname, '..');
@@ -35,7 +35,7 @@ const option = (name, fallback) => {
   const value = found ? Number(found.split('=')[1]) : fallback;
   return Number.isInteger(value) && value > 0 ? value : fallback;
 };
-const parts = ['js', 'queue', 'startup', 'taps', 'drag', 'memory', 'finished', 'scale'];
+const parts = ['js', 'queue', 'startup', 'taps', 'floor', 'drag', 'memory', 'finished', 'scale'];
 const onlyArg = process.argv.find((a) => a.startsWith('--only='));
 const chosen = new Set(onlyArg ? onlyArg.slice('--only='.length).split(',') : parts);
 const unknown = [...chosen].filter((p) => !parts.includes(p));
@@ -110,6 +110,7 @@ function buildAll() {
   // Our own output folder, so that a build here never replaces dist/ under a running browser test.
   build('Building the app', ['--config', 'bench/app.vite.config.ts']);
   build('Building the floor page', ['--config', 'bench/floor/vite.config.ts']);
+  build('Building the navigation floor page', ['--config', 'bench/navFloor/vite.config.ts']);
   build('Building the seed page', ['--config', 'bench/seed/vite.config.ts']);
 }
 
@@ -204,7 +205,9 @@ async function main() {
       buildAll();
     } catch (error) {
       // Another developer's half-finished change should not cost the whole report when an older build exists.
-      const older = ['app', 'floor', 'seed'].every((d) => existsSync(join(buildDir, d, 'index.html')));
+      const older = ['app', 'floor', 'navFloor', 'seed'].every((d) =>
+        existsSync(join(buildDir, d, 'index.html')),
+      );
       note('build', `failed: ${error.message}${older ? '; measuring the previous build' : ''}`);
       if (!older) return;
     }
@@ -233,7 +236,11 @@ async function main() {
     note('browser', 'failed: Chromium not found (set CHROMIUM_PATH or put chromium on PATH)');
     return;
   }
-  const server = await serve(appDir, { floor: join(buildDir, 'floor'), seed: join(buildDir, 'seed') });
+  const server = await serve(appDir, {
+    floor: join(buildDir, 'floor'),
+    navFloor: join(buildDir, 'navFloor'),
+    seed: join(buildDir, 'seed'),
+  });
   const browser = await chromium.launch({
     executablePath,
     args: launchArgs,
@@ -358,6 +365,7 @@ async function benchmarks(browser, context) {
       if (wanted('taps') || wanted('drag') || wanted('memory')) await withApp(browser, context, summary);
     }
   }
+  if (wanted('floor')) await measure('navigation floor', () => navigationFloor(browser, context));
   if (wanted('finished')) {
     await measure('finished game', async () => {
       const summary = await seedGame(context, { finished: true, goals: 5 });
@@ -382,6 +390,61 @@ async function benchmarks(browser, context) {
       }),
     );
   }
+  // Last, in a page of its own: hundreds of round trips should leave nothing behind that the other figures pay.
+  if (wanted('memory')) {
+    await measure('memory after round trips', async () => {
+      const summary = await seedGame(context);
+      const { page, cdp } = await openApp(context, summary);
+      try {
+        await cdp.send('HeapProfiler.enable');
+        await memoryGrowth(page, cdp, navigator(page), () => usedHeap(page, cdp));
+      } finally {
+        await page.close();
+      }
+    });
+  }
+}
+
+/** The page's JS heap after GC, without the harness's own records and the console's store of messages. */
+async function usedHeap(page, cdp) {
+  // Not the app's memory: the harness's own records in the page, and the console's store of logged messages
+  // (up to 1,000, kept for the inspector the bench is attached through).
+  await page.evaluate(() => {
+    const b = window.__bench;
+    b.events.length = b.posted.length = b.answered.length = 0;
+  });
+  await cdp.send('Runtime.discardConsoleEntries');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** The least a tap that opens a screen costs here: Ionic's router and two empty pages, no app. */
+async function navigationFloor(browser, context) {
+  const page = await context.newPage();
+  try {
+    await throttle(context, page, kThrottle);
+    await page.addInitScript(pageWatchers);
+    await page.goto('/__bench/navFloor/');
+    await page.locator('[data-testid="nav-floor-first"]').getByRole('button').waitFor();
+    const results = await floorTaps(browser, page, tapRuns);
+    for (const [name, r] of Object.entries(results)) {
+      if (!r.runs.length) {
+        note(`Floor tap: ${name}`, `failed: ${r.error ?? 'not measured'}`);
+        continue;
+      }
+      const ms = (xs) => `${round(median(xs))} / ${round(worst(xs))} ms`;
+      record(
+        `Floor tap: ${name}`,
+        median(r.runs.map((x) => x.longestTaskMs)),
+        'ms',
+        null,
+        `Ionic's router and empty pages only; longest task, median of ${r.runs.length}; all work after it (median / worst) ${ms(r.runs.map((x) => x.totalMs))}; Event Timing worst ${round(worst(r.runs.map((x) => x.eventMs)))} ms`,
+      );
+    }
+  } finally {
+    await page.close();
+  }
 }
 
 async function withApp(browser, context, summary) {
@@ -392,25 +455,13 @@ async function withApp(browser, context, summary) {
   if (!opened) return;
   const { page, cdp } = opened;
   const nav = navigator(page);
-  const heap = async () => {
-    // Not the app's memory: the harness's own records in the page, and the console's store of logged messages
-    // (up to 1,000, kept for the inspector the bench is attached through).
-    await page.evaluate(() => {
-      const b = window.__bench;
-      b.events.length = b.posted.length = b.answered.length = 0;
-    });
-    await cdp.send('Runtime.discardConsoleEntries');
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
   try {
     if (wanted('memory')) {
       await measure('memory on the home screen', async () => {
         await cdp.send('HeapProfiler.enable');
         record(
           'Memory: JS heap, home screen, full game',
-          (await heap()) / MB,
+          (await usedHeap(page, cdp)) / MB,
           'MB',
           below(40, 'MB'),
           'after GC',
@@ -427,12 +478,6 @@ async function withApp(browser, context, summary) {
         await nav.go('tracking');
         await sliderDrag(browser, page, nav);
         nav.where.current = 'tracking';
-      });
-    }
-    if (wanted('memory')) {
-      await measure('memory after round trips', async () => {
-        await cdp.send('HeapProfiler.enable');
-        await memoryGrowth(page, cdp, nav, heap);
       });
     }
   } finally {

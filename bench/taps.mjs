@@ -355,3 +355,46 @@ export async function measureTaps(browser, page, nav, taps, runs) {
   }
   return results;
 }
+
+/** The navigation floor page's two taps: push the empty page, and go back from it. */
+export function navFloorTaps(page) {
+  const first = '[data-testid="nav-floor-first"]';
+  const second = '[data-testid="nav-floor-second"]';
+  return [
+    {
+      name: 'open an empty page',
+      target: () => page.locator(first).getByRole('button', { name: 'Open' }),
+      shown: only(second),
+    },
+    {
+      name: 'go back from it',
+      target: () => page.locator(second).locator('ion-back-button'),
+      shown: only(first),
+    },
+  ];
+}
+
+/**
+ * The floor of a tap that opens a screen, or goes back from one: the navigation floor page (Ionic's router,
+ * empty pages). Measured like the app's taps; gives the same shape as measureTaps.
+ */
+export async function floorTaps(browser, page, runs) {
+  const taps = navFloorTaps(page);
+  const results = Object.fromEntries(taps.map((t) => [t.name, { first: null, runs: [] }]));
+  for (let round = 0; round <= runs; round++) {
+    for (const tap of taps) {
+      const result = results[tap.name];
+      if (result.error) continue;
+      try {
+        // Both pages shown at once: the last transition is still running.
+        await shownAt(page, { selector: shownPage, state: 'count', count: 1 });
+        const measured = await tracedTap(browser, page, tap);
+        if (round === 0) result.first = measured;
+        else result.runs.push(measured);
+      } catch (error) {
+        result.error = String(error?.message ?? error).split('\n')[0];
+      }
+    }
+  }
+  return results;
+}
