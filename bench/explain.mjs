@@ -29,6 +29,8 @@ const names = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const onFloor = process.argv.includes('--floor');
 // --total: where all the work after the tap goes, summed over its tasks, instead of its longest three.
 const totalOnly = process.argv.includes('--total');
+// --invalidations: under each of the longest tasks, what marked elements for style recalculation.
+const invalidations = process.argv.includes('--invalidations');
 
 function mainThread(events, click) {
   return (e) => e.pid === click.pid && e.tid === click.tid;
@@ -51,6 +53,9 @@ function breakdown(events, task) {
       return `${e.name} ${where(d)}`;
     if (e.name === 'EventDispatch') return `EventDispatch ${d.type}`;
     if (e.name === 'TimerFire') return 'TimerFire';
+    // How many elements a style recalculation went through tells a change of one part from a whole page's.
+    if (e.name === 'UpdateLayoutTree' && e.args?.elementCount !== undefined)
+      return `UpdateLayoutTree (${e.args.elementCount} elements)`;
     return e.name;
   };
   const children = new Map();
@@ -149,7 +154,12 @@ try {
       const condition = tap.prepare ? await tap.prepare(target) : tap.shown;
       const box = await target.boundingBox();
       await browser.startTracing(page, {
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          // What made the browser style elements again, with --invalidations.
+          ...(invalidations ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
+        ],
       });
       let trace;
       try {
@@ -192,6 +202,17 @@ try {
         );
         for (const [k, v] of breakdown(events.filter(onMain), task).slice(0, 14))
           console.log(`      ${(v / 1000).toFixed(1).padStart(6)}  ${k}`);
+        if (invalidations) {
+          const reasons = new Map();
+          for (const e of events) {
+            if (!e.name.includes('Invalidation') || e.ts < task.ts - 100_000 || e.ts > task.ts + task.dur) continue;
+            const d = e.args?.data ?? {};
+            const k = `${e.name}: ${d.reason ?? d.invalidationList?.[0]?.classes?.join(' ') ?? ''} ${d.nodeName ?? ''}`;
+            reasons.set(k, (reasons.get(k) ?? 0) + 1);
+          }
+          for (const [k, n] of [...reasons.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12))
+            console.log(`         ${String(n).padStart(4)}×  ${k}`);
+        }
       }
     }
   }

@@ -17,6 +17,7 @@ import {
 } from '../app/routes';
 import { AppRouterProvider, useAppRouter, type AppRouter } from '../widgets/appRouter';
 import { onDemand } from '../widgets/onDemand';
+import { holdTapsDuringTransitions } from '../widgets/transitionTaps';
 import { preloadScreens } from './preloadScreens';
 import { ScreenLife } from './ScreenLife';
 
@@ -91,6 +92,8 @@ export function AppRoutes({
   home?: ReactNode;
   onRouter?: (router: AppRouter) => void;
 }) {
+  // Taps on a page in transition are held back here, not by Ionic's inherited style (see transitionTaps).
+  useEffect(() => holdTapsDuringTransitions(), []);
   // Once the start-up load is over, the other screens' code is made ready for their first opening.
   useEffect(() => {
     let stop = () => {};
