@@ -92,8 +92,11 @@ export function AppRoutes({
   home?: ReactNode;
   onRouter?: (router: AppRouter) => void;
 }) {
-  // Taps on a page in transition are held back here, not by Ionic's inherited style (see transitionTaps).
-  useEffect(() => holdTapsDuringTransitions(), []);
+  // Taps during a page transition go to a shield, not through Ionic's inherited style (see transitionTaps).
+  useEffect(() => {
+    const outlet = document.querySelector('ion-router-outlet');
+    return outlet ? holdTapsDuringTransitions(outlet) : undefined;
+  }, []);
   // Once the start-up load is over, the other screens' code is made ready for their first opening.
   useEffect(() => {
     let stop = () => {};

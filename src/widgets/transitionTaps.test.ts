@@ -2,54 +2,47 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { holdTapsDuringTransitions } from './transitionTaps';
 
-describe('taps during a page transition', () => {
+describe('the shield over a page transition', () => {
   let stop: () => void;
-  let page: HTMLElement;
-  let button: HTMLButtonElement;
-  let heard: string[];
+  let outlet: Element;
+  const shield = () => document.querySelector<HTMLElement>('.transition-shield');
+  const settled = () => new Promise((r) => setTimeout(r, 0));
 
   beforeEach(() => {
     document.body.innerHTML =
-      '<div id="app"><ion-router-outlet><div class="ion-page"><button>Go</button></div></ion-router-outlet><button id="outside">x</button></div>';
-    page = document.querySelector('.ion-page')!;
-    button = page.querySelector('button')!;
-    heard = [];
-    for (const type of ['pointerdown', 'pointerup', 'click', 'touchstart', 'mousedown'])
-      document
-        .getElementById('app')!
-        .addEventListener(type, (e) => heard.push(`${e.type}@${(e.target as Element).id || 'page'}`));
-    stop = holdTapsDuringTransitions(window);
+      '<ion-app><ion-router-outlet><div class="ion-page"><p style="height: 10px">home</p></div></ion-router-outlet></ion-app>';
+    outlet = document.querySelector('ion-router-outlet')!;
+    stop = holdTapsDuringTransitions(outlet);
   });
   afterEach(() => {
     stop();
     document.body.innerHTML = '';
   });
 
-  const fire = (target: Element, type: string) =>
-    target.dispatchEvent(new Event(type, { bubbles: true, cancelable: true }));
-
-  it('holds back the start of a press and the click on a page Ionic has turned taps off on', () => {
-    page.style.pointerEvents = 'none';
-    for (const type of ['pointerdown', 'mousedown', 'touchstart', 'click']) fire(button, type);
-    // The end of a press begun before the transition still reaches its target.
-    fire(button, 'pointerup');
-    expect(heard).toEqual(['pointerup@page']);
+  it('covers the window exactly while a page of the outlet has Ionic turn its taps off', async () => {
+    expect(shield()!.hidden).toBe(true);
+    const entering = document.createElement('div');
+    entering.className = 'ion-page';
+    entering.style.pointerEvents = 'none';
+    outlet.append(entering);
+    await settled();
+    expect(shield()!.hidden).toBe(false);
+    // Styles inside a page are not a transition.
+    outlet.querySelector('p')!.style.height = '20px';
+    await settled();
+    expect(shield()!.hidden).toBe(false);
+    entering.style.removeProperty('pointer-events');
+    await settled();
+    expect(shield()!.hidden).toBe(true);
+    expect(shield()!.getAttribute('aria-hidden')).toBe('true');
   });
 
-  it('lets every tap through once the transition is over, and elsewhere meanwhile', () => {
-    page.style.pointerEvents = 'none';
-    fire(document.getElementById('outside')!, 'click');
-    page.style.removeProperty('pointer-events');
-    fire(button, 'pointerdown');
-    fire(button, 'click');
-    expect(heard).toEqual(['click@outside', 'pointerdown@page', 'click@page']);
-  });
-
-  it('is taken off by its answer', () => {
+  it('is taken away with its observer by its answer', async () => {
     stop();
-    page.style.pointerEvents = 'none';
-    fire(button, 'click');
-    expect(heard).toEqual(['click@page']);
     stop = () => {};
+    expect(shield()).toBeNull();
+    (outlet.firstElementChild as HTMLElement).style.pointerEvents = 'none';
+    await settled();
+    expect(shield()).toBeNull();
   });
 });

@@ -2,27 +2,30 @@
  * Ionic turns taps off on both pages of a page transition with an inline `pointer-events: none`, taken off again
  * at its end. Inherited, that style makes the browser style every element of both pages again at the start and
  * at the end of each transition, in the frame the transition starts in. The stylesheet keeps the pages'
- * `pointer-events` as they are (screens.css), and this listener holds back instead the start of any press, and
- * any click, on a page that Ionic has turned taps off on: what a user can do during a transition stays what
- * Ionic allows. The ends of a press that began before go through, as they did to their first target.
+ * `pointer-events` as they are (screens.css); instead, while any page of the outlet has that inline style, a
+ * transparent shield laid over the outlet, under the app's dialogs and drawer, takes the taps that would reach
+ * its pages. What a user can do during a transition stays what Ionic allows, at the cost of one element's style.
  */
-const kHeldBack = ['pointerdown', 'mousedown', 'touchstart', 'click', 'contextmenu'] as const;
-
-function inTransition(target: EventTarget | null): boolean {
-  const page = target instanceof Element ? target.closest('ion-router-outlet > .ion-page') : null;
-  return page instanceof HTMLElement && page.style.pointerEvents === 'none';
-}
-
-function holdBack(event: Event): void {
-  if (!inTransition(event.target)) return;
-  event.stopPropagation();
-  if (event.cancelable) event.preventDefault();
-}
-
-/** Installs the listener on `target` (the window); the answer takes it off. */
-export function holdTapsDuringTransitions(target: Window = window): () => void {
-  for (const type of kHeldBack) target.addEventListener(type, holdBack, { capture: true });
+export function holdTapsDuringTransitions(outlet: Element): () => void {
+  const doc = outlet.ownerDocument;
+  const shield = doc.createElement('div');
+  shield.className = 'transition-shield';
+  shield.setAttribute('aria-hidden', 'true');
+  shield.hidden = true;
+  // Next to the outlet, in the stacking order of its parent: over the pages, under whatever Ionic lays over them.
+  outlet.after(shield);
+  const update = () => {
+    const turnedOff = [...outlet.children].some(
+      (page) => page instanceof HTMLElement && page.style.pointerEvents === 'none',
+    );
+    if (shield.hidden === turnedOff) shield.hidden = !turnedOff;
+  };
+  // Each page's inline style, and pages coming and going; a change deeper down is cheap to look past.
+  const observer = new MutationObserver(update);
+  observer.observe(outlet, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+  update();
   return () => {
-    for (const type of kHeldBack) target.removeEventListener(type, holdBack, { capture: true });
+    observer.disconnect();
+    shield.remove();
   };
 }
