@@ -1,4 +1,4 @@
-// node bench/explain.mjs [--finished | --floor] [--total] [--runs=N] [name ...]: where the time of a tap's longest tasks goes.
+// node bench/explain.mjs [--finished | --floor] [--total | --invalidations | --profile=MS] [--runs=N] [name ...]: where the time of a tap's longest tasks goes.
 // Reuses the bench's last build (bench/results/build; run `npm run bench -- --only=js` to make one, with
 // BENCH_SOURCEMAP=1 for the functions' own names and files; then build again before measuring). For each
 // named tap (all of the full game's, or the finished game's with --finished), the tap is run N times (default 3,
@@ -29,6 +29,9 @@ const names = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const onFloor = process.argv.includes('--floor');
 // --total: where all the work after the tap goes, summed over its tasks, instead of its longest three.
 const totalOnly = process.argv.includes('--total');
+// --profile=MS: a sampling profile of the first MS ms after the tap instead: self time by function.
+const profileArg = process.argv.find((a) => a.startsWith('--profile='));
+const profileMs = profileArg ? Number(profileArg.slice('--profile='.length)) : 0;
 // --invalidations: under each of the longest tasks, what marked elements for style recalculation.
 const invalidations = process.argv.includes('--invalidations');
 
@@ -104,6 +107,38 @@ async function seed(context, options) {
   return summary;
 }
 
+/** One tap under the sampling profiler: self time by function (with its source, from the maps) in its first ms. */
+async function profiledTap(page, box, tap, run) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(profileMs);
+  const { profile } = await cdp.send('Profiler.stop');
+  await cdp.detach();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  const deltas = profile.timeDeltas;
+  for (const [i, id] of profile.samples.entries()) {
+    const f = byId.get(id).callFrame;
+    if (f.functionName === '(idle)' || f.functionName === '(program)') continue;
+    const k = where({
+      url: f.url,
+      functionName: f.functionName,
+      lineNumber: f.lineNumber + 1,
+      columnNumber: f.columnNumber + 1,
+    });
+    self.set(k, (self.get(k) ?? 0) + (deltas[i + 1] ?? 0));
+  }
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  console.log(
+    `\n== ${tap.name}, ${run === 0 ? 'first opening' : `run ${run}`}: ${(total / 1000).toFixed(1)} ms of script sampled in ${profileMs} ms`,
+  );
+  for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`      ${(v / 1000).toFixed(1).padStart(6)}  ${k}`);
+}
+
 const server = await serve(join(buildDir, 'app'), {
   floor: join(buildDir, 'floor'),
   navFloor: join(buildDir, 'navFloor'),
@@ -153,6 +188,13 @@ try {
       await target.waitFor({ state: 'visible', timeout: 10_000 });
       const condition = tap.prepare ? await tap.prepare(target) : tap.shown;
       const box = await target.boundingBox();
+      if (profileMs) {
+        await profiledTap(page, box, tap, run);
+        await page.waitForTimeout(700);
+        await tap.undo?.(target);
+        nav.where.current = tap.leaves ?? tap.at;
+        continue;
+      }
       await browser.startTracing(page, {
         categories: [
           'devtools.timeline',
@@ -205,7 +247,8 @@ try {
         if (invalidations) {
           const reasons = new Map();
           for (const e of events) {
-            if (!e.name.includes('Invalidation') || e.ts < task.ts - 100_000 || e.ts > task.ts + task.dur) continue;
+            if (!e.name.includes('Invalidation') || e.ts < task.ts - 100_000 || e.ts > task.ts + task.dur)
+              continue;
             const d = e.args?.data ?? {};
             const k = `${e.name}: ${d.reason ?? d.invalidationList?.[0]?.classes?.join(' ') ?? ''} ${d.nodeName ?? ''}`;
             reasons.set(k, (reasons.get(k) ?? 0) + 1);

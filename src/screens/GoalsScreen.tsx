@@ -1,4 +1,5 @@
-import { IonContent, IonFab, IonFabButton, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { PlainFab } from '../widgets/PlainFab';
 import { add, list } from 'ionicons/icons';
 import { startTransition, useState } from 'react';
 import { InfoDialog } from '../widgets/dialogs';
@@ -59,11 +60,9 @@ export function GoalsScreen() {
             </div>
           </div>
           {stage >= 2 && (
-            <IonFab slot="fixed" vertical="bottom" horizontal="end">
-              <IonFabButton title={t.addGoal} aria-label={t.addGoal} onClick={onAdd} className="goals-add">
-                <InlineIcon icon={add} className="fab-icon" />
-              </IonFabButton>
-            </IonFab>
+            <PlainFab label={t.addGoal} onClick={onAdd} className="goals-add">
+              <InlineIcon icon={add} className="fab-icon" />
+            </PlainFab>
           )}
         </IonContent>
       )}

@@ -1,4 +1,5 @@
-import { IonContent, IonFab, IonFabButton, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { PlainFab } from '../widgets/PlainFab';
 import { add, eye, gift, informationCircle } from 'ionicons/icons';
 import { startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { InfoDialog } from '../widgets/dialogs';
@@ -243,16 +244,9 @@ export function RewardsScreen() {
             </div>
           </div>
           {stage > cardStages + 1 && (
-            <IonFab slot="fixed" vertical="bottom" horizontal="end">
-              <IonFabButton
-                title={t.addReward}
-                aria-label={t.addReward}
-                onClick={openAddPage}
-                className="rewards-add"
-              >
-                <InlineIcon icon={add} className="fab-icon" />
-              </IonFabButton>
-            </IonFab>
+            <PlainFab label={t.addReward} onClick={openAddPage} className="rewards-add">
+              <InlineIcon icon={add} className="fab-icon" />
+            </PlainFab>
           )}
         </IonContent>
       )}

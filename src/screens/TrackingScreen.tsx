@@ -1,4 +1,5 @@
-import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { PlainFab } from '../widgets/PlainFab';
 import { arrowForward, arrowUp, list } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useRead, useSelected } from '../app/holders';
@@ -75,16 +76,13 @@ export function TrackingScreen() {
             </div>
           </div>
           {keyboardInset === 0 && stage > cardStages + 1 && (
-            <IonFab slot="fixed" vertical="bottom" horizontal="end">
-              <IonFabButton
-                className="tracking-table-button"
-                title={t.trackingTableTooltip}
-                aria-label={t.trackingTableTooltip}
-                onClick={() => setTableOpen(true)}
-              >
-                <InlineIcon icon={arrowUp} className="fab-icon" />
-              </IonFabButton>
-            </IonFab>
+            <PlainFab
+              className="tracking-table-button"
+              label={t.trackingTableTooltip}
+              onClick={() => setTableOpen(true)}
+            >
+              <InlineIcon icon={arrowUp} className="fab-icon" />
+            </PlainFab>
           )}
         </IonContent>
       )}
