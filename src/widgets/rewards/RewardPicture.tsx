@@ -1,6 +1,6 @@
 import { imageOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { gallery } from '../../platform/gallery';
+import { gallery, readyPicture } from '../../platform/gallery';
 import { texts } from '../../texts/language';
 import { InlineIcon } from '../InlineIcon';
 
@@ -9,7 +9,11 @@ import { InlineIcon } from '../InlineIcon';
  * that can no longer be read shows a placeholder that says so, in the picture's place.
  */
 export function RewardPicture({ path, className }: { path: string; className?: string }) {
-  const [shown, setShown] = useState<{ path: string; src: string } | null>(null);
+  // A picture shown a moment ago is drawn with the card, not a frame after it.
+  const [shown, setShown] = useState<{ path: string; src: string } | null>(() => {
+    const src = readyPicture(path);
+    return src === undefined ? null : { path, src };
+  });
   const [failed, setFailed] = useState<string | null>(null);
 
   useEffect(() => {
@@ -21,7 +25,9 @@ export function RewardPicture({ path, className }: { path: string; className?: s
         (picture) => {
           if (gone) return picture.release();
           release = picture.release;
-          setShown({ path, src: picture.src });
+          setShown((now) =>
+            now?.path === path && now.src === picture.src ? now : { path, src: picture.src },
+          );
         },
         (error: unknown) => {
           console.log('picture not shown', path, error);
