@@ -60,7 +60,7 @@ export function navigator(page) {
       if ((await top().locator('.home-panel').count()) === 1) return;
       // The way back starts a frame after the tap: until the page tapped on has gone, it is still the only one.
       await top().evaluate((el) => el.setAttribute('data-bench-leaving', ''));
-      await top().locator('ion-back-button').click();
+      await top().locator('.app-back-button, ion-back-button').click();
       await shownAt(page, { selector: '[data-bench-leaving]', state: 'hidden' });
     }
     throw new Error('the home screen could not be reached');
@@ -193,7 +193,7 @@ export function fullGameTaps(page, nav) {
     {
       name: 'go back',
       at: 'goals',
-      target: () => top().locator('ion-back-button'),
+      target: () => top().locator('.app-back-button, ion-back-button'),
       shown: only('.home-panel'),
       leaves: 'home',
     },

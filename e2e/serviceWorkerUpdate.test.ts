@@ -133,7 +133,7 @@ test('a new version of the app is taken at the next start, never in the middle o
   expect(found).toEqual({ waiting: true, activeIsOld: true, controlledByOld: true });
 
   // The running page goes on with the old version: same document, same screen, the game as it was.
-  await page.getByTestId('goals-page').locator('ion-back-button').click();
+  await page.getByTestId('goals-page').locator('.app-back-button').click();
   await expect(page.locator('.home-panel')).toBeVisible();
   expect(await counts(page)).toEqual(game);
   expect(await runningBuild(page)).toBe('first');

@@ -72,7 +72,7 @@ const pageOf = (selector: string) =>
 /** Taps the back button of the screen on top, once the screen under it has been hidden. */
 async function back() {
   const button = await vi.waitFor(() => {
-    const visible = [...document.querySelectorAll<HTMLElement>('ion-back-button')].filter(
+    const visible = [...document.querySelectorAll<HTMLElement>('.app-back-button')].filter(
       (b) => !b.closest('.ion-page-hidden'),
     );
     expect(visible).toHaveLength(1);

@@ -86,7 +86,7 @@ describe('the first drawing of the home page', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(count()).toBe('1');
 
-    const back = [...document.querySelectorAll<HTMLElement>('ion-back-button')].find(
+    const back = [...document.querySelectorAll<HTMLElement>('.app-back-button')].find(
       (b) => !b.closest('.ion-page-hidden'),
     );
     back!.click();

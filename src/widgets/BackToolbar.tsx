@@ -1,13 +1,14 @@
-import { IonBackButton } from '@ionic/react';
-import type { MouseEvent } from 'react';
+import { arrowBackSharp } from 'ionicons/icons';
 import { texts } from '../texts/language';
 import { useAppRouter } from './appRouter';
+import { InlineIcon } from './InlineIcon';
 import '../theme/frames.css';
 
 /**
  * The bar of a screen: the back button and, when given, the screen's title; `className` gives it its colour and
- * `raised` its shadow. Plain elements in the looks of Ionic's toolbar, which would bring three more custom
- * elements to set up in the task that opens the screen.
+ * `raised` its shadow. Plain elements in the looks of Ionic's toolbar and back button (Material's sharp arrow,
+ * mirrored right to left, in a 48 px circle), which would bring four more custom elements, their shadow roots
+ * and a ripple to set up in the task that opens the screen.
  */
 export function BackToolbar({
   className,
@@ -18,17 +19,18 @@ export function BackToolbar({
   title?: string;
   raised?: boolean;
 }) {
+  // The app's router goes back after the tap's frame, as every navigation does (see appRouter).
   const router = useAppRouter();
-  // The app's router goes back after the tap's frame, as every navigation does (see appRouter); the tap does
-  // not reach the button's own handler, which would go back at once.
-  const onClickCapture = (e: MouseEvent) => {
-    if (!(e.target as Element).closest('ion-back-button')) return;
-    e.stopPropagation();
-    router.back();
-  };
   return (
-    <header className={`app-bar ${className}${raised ? ' raised' : ''}`} onClickCapture={onClickCapture}>
-      <IonBackButton defaultHref="/" text="" aria-label={texts().back} />
+    <header className={`app-bar ${className}${raised ? ' raised' : ''}`}>
+      <button
+        type="button"
+        className="app-back-button"
+        aria-label={texts().back}
+        onClick={() => router.back()}
+      >
+        <InlineIcon icon={arrowBackSharp} className="app-back-icon" />
+      </button>
       {title !== undefined && <div className="app-bar-title">{title}</div>}
     </header>
   );
