@@ -1,6 +1,7 @@
 import { componentOnReady } from '@ionic/core/components';
 import {
   createContext,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -31,6 +32,52 @@ interface ElementModule {
 
 /** An overlay component; `load` fetches its element's code ahead of its first opening. */
 export type LazyOverlay<P> = ((props: P) => ReactNode) & { load: () => Promise<void> };
+
+/** Runs `task` in a task of its own after the page's next frame; the answer takes it back. */
+function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => (timer = setTimeout(task, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** Laid out but not seen: the class of a modal whose contents are drawn a frame before it is presented. */
+const kDrawnAhead = 'overlay-drawn-ahead';
+
+const overlayTags = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading, ion-picker, ion-toast';
+
+/**
+ * A delegate that leaves a modal where React put it (in the app) when it opens, instead of moving it there as
+ * Ionic's own does: a move throws away the styles and layout of its contents, drawn ahead of the opening.
+ */
+function inPlace() {
+  let place: { modal: HTMLElement; parent: Element; next: Node | null } | undefined;
+  return {
+    attachViewToDom: async (modal: HTMLElement) => {
+      // Escape and the back action close the last presented overlay in the document: one opened over another
+      // one must come after it.
+      for (let next = modal.nextElementSibling; next; next = next.nextElementSibling)
+        if (next.matches(overlayTags) && !next.classList.contains('overlay-hidden')) {
+          modal.parentElement?.append(modal);
+          break;
+        }
+      if (modal.parentElement) place = { modal, parent: modal.parentElement, next: modal.nextSibling };
+      return modal.querySelector<HTMLElement>(':scope > .ion-delegate-host') ?? modal;
+    },
+    removeViewFromDom: async () => {
+      // Ionic takes a dismissed overlay out of the document; React still holds it where it was.
+      if (!place || place.modal.isConnected) return;
+      const { modal, parent, next } = place;
+      parent.insertBefore(modal, next?.parentNode === parent ? next : null);
+    },
+  };
+}
 
 /** `is-open`: the attributes Ionic's own wrappers write beside the properties, which pages and tests select on. */
 function dashedAttributes(props: Record<string, unknown>): Record<string, unknown> {
@@ -112,6 +159,37 @@ export function inlineOverlay<E extends HTMLElement, P extends object>(
     const [shown, setShown] = useState(false);
     const handlers = useRef({ onDidDismiss, onWillPresent });
     handlers.current = { onDidDismiss, onWillPresent };
+    // A modal's contents are drawn, hidden, a frame before the element presents them: styling and laying them
+    // out in the frame of its presenting (with its forced reads and its animation's set-up) took that frame far
+    // past its budget. A nested one moves with the overlay that holds it, so it opens as Ionic's own do.
+    const ahead = pageContents && !nested;
+    const [delegate] = useState(inPlace);
+    // An element made at its opening is left to build itself a frame before its contents come.
+    const [hostBuilt, setHostBuilt] = useState(false);
+    useEffect(() => (ahead ? afterNextFrame(() => setHostBuilt(true)) : undefined), [ahead]);
+    const [laidOut, setLaidOut] = useState(false);
+    if (laidOut && !isOpen) setLaidOut(false);
+    const contentsAhead = ahead && isOpen && hostBuilt;
+    const drawingAhead = contentsAhead && !laidOut;
+    const elementOpen = ahead ? isOpen && laidOut : isOpen;
+
+    useEffect(() => {
+      if (!drawingAhead) return;
+      return afterNextFrame(() => startTransition(() => setLaidOut(true)));
+    }, [drawingAhead]);
+
+    // Closed again before it was presented: it goes as if it had been.
+    const asked = useRef(false);
+    useEffect(() => {
+      if (!ahead) return;
+      if (elementOpen) asked.current = false;
+      else if (isOpen) asked.current = true;
+      else if (asked.current) {
+        asked.current = false;
+        setShown(false);
+        handlers.current.onDidDismiss?.(new CustomEvent('didDismiss'));
+      }
+    }, [ahead, isOpen, elementOpen]);
     useClassNames(host, className);
     useElementRef(host, ref);
 
@@ -122,12 +200,14 @@ export function inlineOverlay<E extends HTMLElement, P extends object>(
       let mounted = true;
       const mount = () => setShown(true);
       const willPresent = (event: Event) => {
+        el.classList.remove(kDrawnAhead);
         setShown(true);
         handlers.current.onWillPresent?.(event as CustomEvent);
       };
       const didDismiss = (event: Event) => {
         // React removes the contents from the element they were rendered in.
         if (wrapper.current && wrapper.current.parentElement !== el) el.append(wrapper.current);
+        el.classList.remove(kDrawnAhead);
         setShown(false);
         handlers.current.onDidDismiss?.(event as CustomEvent);
       };
@@ -149,11 +229,22 @@ export function inlineOverlay<E extends HTMLElement, P extends object>(
       };
     }, [nested, portalTarget]);
 
+    // Before the element's own rendering, which happens in the same commit.
+    useLayoutEffect(() => {
+      if (drawingAhead) host.current?.classList.add(kDrawnAhead);
+    }, [drawingAhead]);
+
     const Tag = tag as ElementType;
     const overlay = (
-      <Tag {...dashedAttributes({ ...rest, isOpen })} {...elementProps(rest)} isOpen={isOpen} ref={host}>
+      <Tag
+        {...dashedAttributes({ ...rest, isOpen: elementOpen })}
+        {...elementProps(rest)}
+        {...(ahead && { delegate, keepContentsMounted: true })}
+        isOpen={elementOpen}
+        ref={host}
+      >
         <NestedOverlay.Provider value={true}>
-          {shown && (
+          {(shown || contentsAhead) && (
             <div ref={wrapper} className={pageContents ? 'ion-delegate-host ion-page' : 'ion-delegate-host'}>
               {children}
             </div>
