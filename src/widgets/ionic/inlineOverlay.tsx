@@ -50,6 +50,10 @@ function afterNextFrame(task: () => void): () => void {
 /** Laid out but not seen: the class of a modal whose contents are drawn a frame before it is presented. */
 const kDrawnAhead = 'overlay-drawn-ahead';
 
+/** What Ionic focuses inside a shadow root when it hands the focus back to an element. */
+const focusable =
+  '[tabindex]:not([tabindex^="-"]):not([hidden]):not([disabled]), button:not([tabindex^="-"]):not([hidden]):not([disabled]), .ion-focusable:not([tabindex^="-"]):not([hidden]):not([disabled])';
+
 const overlayTags = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading, ion-picker, ion-toast';
 
 /**
@@ -173,9 +177,23 @@ export function inlineOverlay<E extends HTMLElement, P extends object>(
     const drawingAhead = contentsAhead && !laidOut;
     const elementOpen = ahead ? isOpen && laidOut : isOpen;
 
+    // Ionic takes the focus off the tapped element as it presents, in the task that sets up its animation, and
+    // hands it back at the dismissal; here it is taken off in a task of its own, and handed back likewise.
+    const returnFocus = useRef<HTMLElement | null>(null);
     useEffect(() => {
       if (!drawingAhead) return;
-      return afterNextFrame(() => startTransition(() => setLaidOut(true)));
+      const timer = setTimeout(() => {
+        const active = document.activeElement;
+        if (!(active instanceof HTMLElement) || active === document.body || host.current?.contains(active))
+          return;
+        returnFocus.current = active;
+        active.blur();
+      }, 0);
+      const cancel = afterNextFrame(() => startTransition(() => setLaidOut(true)));
+      return () => {
+        clearTimeout(timer);
+        cancel();
+      };
     }, [drawingAhead]);
 
     // Closed again before it was presented: it goes as if it had been.
@@ -208,6 +226,14 @@ export function inlineOverlay<E extends HTMLElement, P extends object>(
         // React removes the contents from the element they were rendered in.
         if (wrapper.current && wrapper.current.parentElement !== el) el.append(wrapper.current);
         el.classList.remove(kDrawnAhead);
+        const back = returnFocus.current;
+        returnFocus.current = null;
+        // Unless the focus went somewhere meanwhile, as Ionic's own hand-back does.
+        if (
+          back?.isConnected &&
+          (document.activeElement === null || document.activeElement === document.body)
+        )
+          (back.shadowRoot?.querySelector<HTMLElement>(focusable) ?? back).focus();
         setShown(false);
         handlers.current.onDidDismiss?.(event as CustomEvent);
       };
