@@ -77,6 +77,49 @@ describe('an inline overlay', () => {
     expect(modal().classList).toContain('test-dialog');
   });
 
+  it('opens again where it was, and hands the focus back to the element that had it', async () => {
+    const onClosed = vi.fn();
+    draw(<Owner onClosed={onClosed} />);
+    const modal = () => find<HTMLIonModalElement>('ion-modal')!;
+    await vi.waitFor(() => expect(find('ion-modal')).not.toBeNull());
+    for (const round of [1, 2]) {
+      find('#open')!.focus();
+      find('#open')!.click();
+      await vi.waitFor(() => expect(modal().classList).not.toContain('overlay-hidden'));
+      // Drawn ahead while hidden, then presented with its contents in place.
+      expect(modal().classList).not.toContain('overlay-drawn-ahead');
+      expect(find('#contents')?.textContent).toBe('Hello');
+      expect(document.activeElement).not.toBe(find('#open'));
+
+      find('#close')!.click();
+      await vi.waitFor(() => expect(onClosed).toHaveBeenCalledTimes(round));
+      await vi.waitFor(() => expect(find('#contents')).toBeNull());
+      expect(modal().parentElement!.tagName).toBe('ION-APP');
+      expect(document.activeElement).toBe(find('#open'));
+    }
+  });
+
+  it('closed before it was presented, it reports its dismissal all the same', async () => {
+    const onClosed = vi.fn();
+    draw(<Owner onClosed={onClosed} />);
+    const modal = () => find<HTMLIonModalElement>('ion-modal')!;
+    await vi.waitFor(() => expect(modal()?.classList).toContain('hydrated'));
+    // The element's own frame has passed; from now on no frame comes, so the modal is never presented.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    try {
+      find('#open')!.click();
+      await vi.waitFor(() => expect(find('#close')).not.toBeNull());
+      expect(modal().isOpen).toBe(false);
+      find('#close')!.click();
+      await vi.waitFor(() => expect(onClosed).toHaveBeenCalledTimes(1));
+      await vi.waitFor(() => expect(find('#contents')).toBeNull());
+      expect(modal().classList).toContain('overlay-hidden');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('hands its properties to the element, the buttons and their handlers included', async () => {
     const onDidDismiss = vi.fn();
     const handler = vi.fn(() => true);

@@ -228,12 +228,13 @@ export function inlineOverlay<E extends HTMLElement, P extends object>(
         el.classList.remove(kDrawnAhead);
         const back = returnFocus.current;
         returnFocus.current = null;
-        // Unless the focus went somewhere meanwhile, as Ionic's own hand-back does.
-        if (
-          back?.isConnected &&
-          (document.activeElement === null || document.activeElement === document.body)
-        )
-          (back.shadowRoot?.querySelector<HTMLElement>(focusable) ?? back).focus();
+        // Once Ionic has taken the overlay out, unless the focus went somewhere meanwhile, as its own hand-back.
+        if (back)
+          queueMicrotask(() => {
+            const now = document.activeElement;
+            if (back.isConnected && (now === null || now === document.body))
+              (back.shadowRoot?.querySelector<HTMLElement>(focusable) ?? back).focus();
+          });
         setShown(false);
         handlers.current.onDidDismiss?.(event as CustomEvent);
       };
