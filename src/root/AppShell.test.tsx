@@ -188,7 +188,10 @@ describe('closing a screen', () => {
         },
         '[data-testid="tracking-table"]',
         async () => {
-          await overlayOf('[data-testid="tracking-table"]').dismiss();
+          // Its contents are drawn a frame before it is presented; dismissing waits for it to be shown.
+          const table = overlayOf('[data-testid="tracking-table"]');
+          await vi.waitFor(() => expect(table.classList).not.toContain('overlay-hidden'));
+          await table.dismiss();
           await gone('[data-testid="tracking-table"]');
           await backHome('tracking');
         },
