@@ -1,4 +1,8 @@
 // node bench/explain.mjs [--finished | --floor] [--total | --invalidations | --profile=MS] [--runs=N] [name ...]: where the time of a tap's longest tasks goes.
+// node bench/explain.mjs --startup [--floor] [--profile] [--categories=…] [--runs=N]: where the app's start-up
+// at 4× goes (the start-up floor's with --floor), from navigation to the data in the page: every main-thread
+// task of 2 ms or more with its self time by kind, its style and layout passes, the SQLite worker's tasks and
+// messages; with --profile, the sampled script time by source file, and by function in the longest tasks.
 // Reuses the bench's last build (bench/results/build; run `npm run bench -- --only=js` to make one, with
 // BENCH_SOURCEMAP=1 for the functions' own names and files; then build again before measuring). For each
 // named tap (all of the full game's, or the finished game's with --finished), the tap is run N times (default 3,
@@ -34,6 +38,15 @@ const profileArg = process.argv.find((a) => a.startsWith('--profile='));
 const profileMs = profileArg ? Number(profileArg.slice('--profile='.length)) : 0;
 // --invalidations: under each of the longest tasks, what marked elements for style recalculation.
 const invalidations = process.argv.includes('--invalidations');
+// --startup: the app's start-up (the full game) instead of taps.
+const startupOnly = process.argv.includes('--startup');
+const profiled = process.argv.includes('--profile');
+// --categories=a,b: more trace categories for --startup (v8,disabled-by-default-v8.compile shows parse and compile).
+const extraCategories =
+  process.argv
+    .find((a) => a.startsWith('--categories='))
+    ?.slice(13)
+    .split(',') ?? [];
 
 function mainThread(events, click) {
   return (e) => e.pid === click.pid && e.tid === click.tid;
@@ -86,7 +99,12 @@ function where(d) {
   let at = `${file}:${d.functionName ?? ''}`;
   if (!file.endsWith('.js') || d.lineNumber === undefined) return at;
   if (!maps.has(file)) {
-    const path = join(buildDir, onFloor ? 'navFloor' : 'app', 'assets', `${file}.map`);
+    const path = join(
+      buildDir,
+      onFloor ? (startupOnly ? 'floor' : 'navFloor') : 'app',
+      'assets',
+      `${file}.map`,
+    );
     maps.set(file, existsSync(path) ? new SourceMapConsumer(JSON.parse(readFileSync(path, 'utf8'))) : null);
   }
   const map = maps.get(file);
@@ -139,6 +157,184 @@ async function profiledTap(page, box, tap, run) {
     console.log(`      ${(v / 1000).toFixed(1).padStart(6)}  ${k}`);
 }
 
+/** Traces `runs` start-ups of the app at 4× and prints where the main thread's time goes until the data. */
+async function startUps(summary) {
+  // With --floor, the start-up floor's page instead of the app.
+  const url = onFloor ? '/__bench/floor/' : '/';
+  const expect = onFloor
+    ? [['[data-testid="floor-count"]', String(summary.goals)]]
+    : [
+        ['[data-testid="goals-card-count"]', String(summary.goals)],
+        ['[data-testid="tracking-card-count"]', String(summary.goals)],
+        ['[data-testid="rewards-card-count"]', String(summary.openRewards)],
+      ];
+  for (let run = 1; run <= runs; run++) {
+    await databaseReleased(context);
+    const page = await context.newPage();
+    let trace;
+    let outcome;
+    try {
+      await throttle(context, page, 4);
+      await page.addInitScript(pageWatchers);
+      await page.addInitScript(readyWatcher, expect);
+      await browser.startTracing(page, {
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'blink.user_timing',
+          ...(profiled ? ['disabled-by-default-v8.cpu_profiler'] : []),
+          ...extraCategories,
+        ],
+      });
+      try {
+        await page.goto(url, { waitUntil: 'commit' });
+        outcome = await page
+          .waitForFunction(() => window.__bench?.outcome, null, { timeout: 60_000, polling: 50 })
+          .then((h) => h.jsonValue());
+      } finally {
+        trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+      }
+      outcome.answered = await page.evaluate(() => window.__bench.answered);
+      outcome.controlled = await page.evaluate(() => navigator.serviceWorker?.controller != null);
+      outcome.posted = await page.evaluate(() => window.__bench.posted);
+    } finally {
+      await page.close();
+    }
+    const events = trace.traceEvents;
+    const start = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame);
+    if (!start) throw new Error('no navigation start in the trace');
+    const onMain = (e) => e.pid === start.pid && e.tid === start.tid;
+    const at = (ts) => (ts - start.ts) / 1000;
+    const main = events.filter(onMain);
+    const seenTs = start.ts + outcome.seenMs * 1000;
+    const tasks = main
+      .filter((e) => e.ph === 'X' && e.name === 'RunTask' && typeof e.dur === 'number' && e.ts >= start.ts)
+      .sort((a, b) => a.ts - b.ts);
+    const before = tasks.filter((t) => t.ts <= seenTs);
+    const busy = before.reduce((s, t) => s + t.dur, 0) / 1000;
+    const ms = (v) => v.toFixed(0);
+    console.log(
+      `\n== start-up, run ${run}: home panel at ${ms(outcome.shellMs)} ms, data at ${ms(outcome.seenMs)}, ` +
+        `drawn ${ms(outcome.paintedMs)}, fully shown ${ms(outcome.shownMs)}; main thread busy ${busy.toFixed(0)} ms ` +
+        `before the data in ${before.length} tasks${outcome.controlled ? ', served by the service worker' : ''}`,
+    );
+    console.log(
+      `  worker messages sent at ${outcome.posted.map(ms).join(', ')}; answered at ${outcome.answered.map(ms).join(', ')}`,
+    );
+    // The SQLite worker's own tasks (not slowed down): when its open and reads were done.
+    const workerThreads = new Set(
+      events
+        .filter(
+          (e) =>
+            e.ph === 'M' && e.name === 'thread_name' && e.pid === start.pid && /Worker/.test(e.args?.name),
+        )
+        .map((e) => e.tid),
+    );
+    const workerTasks = events
+      .filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.pid === start.pid && workerThreads.has(e.tid))
+      .filter((e) => e.dur >= 3000 && e.ts >= start.ts)
+      .sort((a, b) => a.ts - b.ts);
+    console.log(
+      `  worker tasks of 3 ms or more (start:ms): ${workerTasks.map((t) => `${ms(at(t.ts))}:${(t.dur / 1000).toFixed(0)}`).join(' ')}`,
+    );
+    const sum = new Map();
+    for (const task of before) {
+      const parts = breakdown(main, task);
+      for (const [k, v] of parts) sum.set(k, (sum.get(k) ?? 0) + v);
+      if (task.dur < 2000) continue;
+      console.log(`  task at ${ms(at(task.ts))} ms: ${(task.dur / 1000).toFixed(1)} ms`);
+      // Each style and layout pass of a long task, with how much of the page it went through.
+      const passes = main.filter(
+        (e) =>
+          (e.name === 'Layout' || e.name === 'UpdateLayoutTree') &&
+          e.ts >= task.ts &&
+          e.ts <= task.ts + task.dur &&
+          e.dur >= 1000,
+      );
+      if (task.dur >= 20000 && passes.length)
+        console.log(
+          `      passes: ${passes
+            .map((e) => {
+              const d = e.args?.beginData ?? {};
+              const size =
+                e.name === 'Layout'
+                  ? `${d.dirtyObjects ?? '?'}/${d.totalObjects ?? '?'} objects`
+                  : `${e.args?.elementCount ?? '?'} elements`;
+              return `${e.name === 'Layout' ? 'layout' : 'style'} ${(e.dur / 1000).toFixed(1)} ms (${size})`;
+            })
+            .join(', ')}`,
+        );
+      for (const [k, v] of parts.slice(0, 8)) console.log(`      ${(v / 1000).toFixed(1).padStart(6)}  ${k}`);
+    }
+    if (profiled) {
+      sampledBySource(events, start, start.ts, seenTs, false);
+      // The longest two, and the one that took the worker's answer in.
+      const answer = main
+        .filter((e) => e.name === 'HandlePostMessage' && e.ts <= seenTs)
+        .sort((a, b) => b.dur - a.dur)[0];
+      const longest = [...before].sort((a, b) => b.dur - a.dur).slice(0, 2);
+      const answerTask = answer && before.find((t) => t.ts <= answer.ts && answer.ts <= t.ts + t.dur);
+      if (answerTask && !longest.includes(answerTask)) longest.push(answerTask);
+      // And what the answer set off: the drawing of the data.
+      if (answerTask) longest.push(...before.filter((t) => t.ts > answerTask.ts && t.dur >= 5000));
+      for (const task of longest) {
+        console.log(
+          `  in the task at ${ms(at(task.ts))} ms (${(task.dur / 1000).toFixed(1)} ms), by function:`,
+        );
+        sampledBySource(events, start, task.ts, task.ts + task.dur, true);
+      }
+    }
+    console.log('  all tasks before the data, by kind:');
+    for (const [k, v] of [...sum.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
+      console.log(`      ${(v / 1000).toFixed(1).padStart(6)}  ${k}`);
+  }
+}
+
+/** The main thread's sampled time from `fromTs` to `untilTs`, by original source file (or function). */
+function sampledBySource(events, start, fromTs, untilTs, byFunction) {
+  const profile = events.find((e) => e.name === 'Profile' && e.pid === start.pid && e.tid === start.tid);
+  if (!profile) return;
+  const nodes = new Map();
+  let ts = profile.args.data.startTime;
+  const self = new Map();
+  for (const chunk of events.filter((e) => e.name === 'ProfileChunk' && e.id === profile.id)) {
+    const data = chunk.args.data;
+    for (const n of data.cpuProfile?.nodes ?? []) nodes.set(n.id, n);
+    const samples = data.cpuProfile?.samples ?? [];
+    const deltas = data.timeDeltas ?? [];
+    for (let i = 0; i < samples.length; i++) {
+      const delta = deltas[i] ?? 0;
+      ts += delta;
+      if (ts < fromTs || ts > untilTs) continue;
+      const frame = nodes.get(samples[i])?.callFrame;
+      if (!frame) continue;
+      const key = frame.url
+        ? byFunction
+          ? `${sourceOf(frame)} ${frame.functionName}`
+          : sourceOf(frame).replace(/:\d+$/, '')
+        : `(${frame.functionName || 'program'})`;
+      self.set(key, (self.get(key) ?? 0) + delta);
+    }
+  }
+  if (!byFunction) console.log('  sampled time before the data, by source:');
+  for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`      ${(v / 1000).toFixed(1).padStart(6)}  ${k}`);
+}
+
+/** The original file of a profile frame (0-based line and column), or its built file. */
+function sourceOf(frame) {
+  const file = frame.url.replace(/^.*\//, '');
+  const d = {
+    url: frame.url,
+    functionName: '',
+    lineNumber: frame.lineNumber + 1,
+    columnNumber: frame.columnNumber + 1,
+  };
+  const w = where(d);
+  const m = /\((.*:\d+) [^)]*\)$/.exec(w);
+  return m ? m[1] : file;
+}
+
 const server = await serve(join(buildDir, 'app'), {
   floor: join(buildDir, 'floor'),
   navFloor: join(buildDir, 'navFloor'),
@@ -158,7 +354,10 @@ try {
   await page.addInitScript(pageWatchers);
   let nav;
   let all;
-  if (onFloor) {
+  if (startupOnly) {
+    await startUps(await seed(context, {}));
+    all = [];
+  } else if (onFloor) {
     await page.goto('/__bench/navFloor/');
     nav = {
       go: () =>

@@ -5,7 +5,6 @@ import { getLocale, setLocale } from '../platform/locale';
 import { ChangeNotifier } from '../records/ChangeNotifier';
 import { Reminder, Repeat } from '../records/enums';
 import { Goal } from '../records/Goal';
-import { checkReminders } from '../reminders/reminderCheck';
 import { DBHelper } from '../storage/DBHelper';
 
 /**
@@ -62,6 +61,8 @@ export class MyApp extends ChangeNotifier {
     void this.waitForDataToLoad().then(async () => {
       if (this.loadError !== null) return;
       try {
+        // Its code is fetched now, so that neither it nor the check holds back the drawing of the saved game.
+        const { checkReminders } = await import('../reminders/reminderCheck');
         await checkReminders(this.goalsList.goals, { memory: globalThis.localStorage });
       } catch (error) {
         console.error('the reminders could not be checked', error);

@@ -1,6 +1,7 @@
 import { menuController } from '@ionic/core/components';
-import { IonMenu, useIonViewWillEnter } from '@ionic/react';
+import { useIonViewWillEnter } from '@ionic/react';
 import { IonAlert } from '../widgets/ionic/IonAlert';
+import { IonMenu } from '../widgets/ionic/IonMenu';
 import { IonModal } from '../widgets/ionic/IonModal';
 import { IonToast } from '../widgets/ionic/IonToast';
 import {
@@ -51,8 +52,11 @@ export function DrawerScreen({
   toastAnchorId?: string;
   /** The menu button was tapped before the drawer was built: it opens as soon as it is. */
   openAtOnce?: boolean;
-  /** Called once the drawer's element is in the page; from then on the menu button opens it directly. */
-  onBuilt?: () => void;
+  /**
+   * Called once the drawer's element is in the page, with what opens it: from then on the menu button opens it
+   * directly. The menu's controller comes with the drawer's code, not with the home screen's.
+   */
+  onBuilt?: (open: () => void) => void;
 }) {
   const t = texts();
   const router = useAppRouter();
@@ -70,11 +74,11 @@ export function DrawerScreen({
   const [failure, setFailure] = useState<string | null>(null);
 
   useEffect(() => {
-    onBuilt?.();
+    onBuilt?.(() => void menuController.open(menuId));
     // The drawer can be built at a tap before the home screen fetched the dialogs' code: its dialogs need it.
     void IonAlert.load();
     void IonModal.load();
-  }, [onBuilt]);
+  }, [onBuilt, menuId]);
   useEffect(() => {
     // The controller waits until the new menu element is ready.
     if (openAtOnce) void menuController.open(menuId);

@@ -1,5 +1,4 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
 import { informationCircleOutline, menu } from 'ionicons/icons';
 import { Suspense, useEffect, useId, useRef, useState } from 'react';
 import { backupsAvailable } from '../app/backupsAvailable';
@@ -51,7 +50,8 @@ export function HomeScreen() {
   const [finish, setFinish] = useState<FinishFigures | null>(null);
   // 'later' until the drawer is wanted; 'open' when a tap on the menu button came before it was built.
   const [drawer, setDrawer] = useState<'later' | 'wanted' | 'open'>('later');
-  const drawerBuilt = useRef(false);
+  // What opens the drawer, once it is built.
+  const drawerOpen = useRef<(() => void) | null>(null);
   const [startOverOpen, setStartOverOpen] = useState(false);
   const [recoveryFailed, setRecoveryFailed] = useState<string | null>(null);
 
@@ -89,7 +89,7 @@ export function HomeScreen() {
   }, [app, placed]);
 
   function openDrawer() {
-    if (drawerBuilt.current) void menuController.open(menuId);
+    if (drawerOpen.current) drawerOpen.current();
     else setDrawer('open');
   }
 
@@ -152,8 +152,8 @@ export function HomeScreen() {
             restartFailed={() => setRestartFailedOpen(true)}
             toastAnchorId={aboutId}
             openAtOnce={drawer === 'open'}
-            onBuilt={() => {
-              drawerBuilt.current = true;
+            onBuilt={(open) => {
+              drawerOpen.current = open;
             }}
           />
         </Suspense>
