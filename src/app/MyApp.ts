@@ -7,6 +7,14 @@ import { Reminder, Repeat } from '../records/enums';
 import { Goal } from '../records/Goal';
 import { DBHelper } from '../storage/DBHelper';
 
+/** Settles when the page next has nothing to do (at once outside a page). */
+function quietMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else resolve();
+  });
+}
+
 /**
  * The application root: owns the three holders and the scratch goal for the whole run and fills the holders
  * from the database at start-up. It notifies only when that start-up load fails.
@@ -61,7 +69,9 @@ export class MyApp extends ChangeNotifier {
     void this.waitForDataToLoad().then(async () => {
       if (this.loadError !== null) return;
       try {
-        // Its code is fetched now, so that neither it nor the check holds back the drawing of the saved game.
+        // At the first quiet moment, with its code fetched only then: neither holds back the drawing of the
+        // saved game.
+        await quietMoment();
         const { checkReminders } = await import('../reminders/reminderCheck');
         await checkReminders(this.goalsList.goals, { memory: globalThis.localStorage });
       } catch (error) {
