@@ -1,13 +1,48 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const ionicComponentModule =
   /node_modules\/(@ionic\/core\/components|@ionic\/react\/dist|ionicons\/components)\/.*\.js$/;
 
+/**
+ * The chunks that the entry fetches as soon as it has run (the app behind it) have almost all their functions
+ * called before the first drawing. Marked so at their very top, the engine compiles all of them while the file
+ * streams in, off the page's thread, instead of each at its first call on the page's thread.
+ */
+function compileStartChunksEagerly(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'compile-start-chunks-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // After the import analysis, which puts code of its own at the top of the files: the mark works only there.
+      order: 'post',
+      handler(_options, bundle) {
+        const started = new Set(
+          Object.values(bundle).flatMap((c) => (c.type === 'chunk' && c.isEntry ? c.dynamicImports : [])),
+        );
+        for (const name of started) {
+          const chunk = bundle[name];
+          if (chunk?.type !== 'chunk') continue;
+          chunk.code = hint + chunk.code;
+          // The source map (diagnostic builds only) moves down by the line.
+          const map = bundle[name + '.map'];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            parsed.mappings = ';' + parsed.mappings;
+            map.source = JSON.stringify(parsed);
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    compileStartChunksEagerly(),
     VitePWA({
       // Registered by the entry itself, and only in the browser build (src/main.tsx).
       injectRegister: false,
