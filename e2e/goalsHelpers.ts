@@ -70,7 +70,10 @@ export async function holdAndDrag(page: Page, item: Locator, target: Locator): P
   await page.mouse.up();
 }
 
-/** Swipes `item` sideways by `dx` pixels (positive to the right). */
+/**
+ * Swipes `item` sideways by `dx` pixels (positive to the right), and waits until the card has played out its
+ * swipe: sprung back, or slid out with its place closed and the list drawn without it.
+ */
 export async function swipe(page: Page, item: Locator, dx: number): Promise<void> {
   const box = (await item.boundingBox())!;
   const x = box.x + box.width / 2 - dx / 2;
@@ -79,6 +82,7 @@ export async function swipe(page: Page, item: Locator, dx: number): Promise<void
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
   await page.mouse.up();
+  await expect(page.locator('[data-swiping]')).toHaveCount(0);
 }
 
 /** The steps shown on the single goal page, in order, once they are all drawn. */

@@ -1,6 +1,3 @@
-import { IonItem } from '../ionic/IonItem';
-import { IonItemOptions } from '../ionic/IonItemOptions';
-import { IonItemSliding } from '../ionic/IonItemSliding';
 import { trashOutline } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useRead } from '../../app/holders';
@@ -12,6 +9,7 @@ import { kTickSound } from './GoalsList';
 import { ReorderHandle } from './ReorderHandle';
 import { RoundedCheckBox } from './RoundedCheckBox';
 import { rememberStepText } from './stepEditing';
+import { cardsGone, useSwipeAway } from './swipeAway';
 
 /**
  * The field of a step being renamed. It is made afresh at every opening of the edit, so it always starts from the
@@ -62,6 +60,25 @@ function StepField({
   );
 }
 
+type StepCardProps = {
+  isDone: boolean;
+  name: string;
+  stepIndex: number;
+  goalIndex: number;
+  /** Its rename is open. */
+  editing: boolean;
+  refusal: string | null;
+  onSubmitField: (stepIndex: number) => void;
+  onEdit: () => void;
+};
+
+/** Unchanged properties draw nothing again, except while a swiped card waits to show the step after it. */
+function sameCard(a: StepCardProps, b: StepCardProps): boolean {
+  if (cardsGone()) return false;
+  for (const key of Object.keys(b) as (keyof StepCardProps)[]) if (!Object.is(a[key], b[key])) return false;
+  return true;
+}
+
 /**
  * One step of the single goal page: swiped from the start edge it is deleted, held and dragged it moves, its text
  * opens its rename, its check control ticks it off. `refusal` is the message under its open field, if any. It is
@@ -76,19 +93,17 @@ export const StepCard = memo(function StepCard({
   refusal,
   onSubmitField,
   onEdit,
-}: {
-  isDone: boolean;
-  name: string;
-  stepIndex: number;
-  goalIndex: number;
-  /** Its rename is open. */
-  editing: boolean;
-  refusal: string | null;
-  onSubmitField: (stepIndex: number) => void;
-  onEdit: () => void;
-}) {
+}: StepCardProps) {
   const t = texts();
   const goalsList = useRead(GoalsListClass);
+  // The step itself, not its place: a step above it may go while this one slides out.
+  const { wrapper, card, stripDrawn, handlers } = useSwipeAway(
+    () => goalsList.goals[goalIndex]?.steps[stepIndex],
+    (step) => {
+      const goal = step ? goalsList.goals.findIndex((g) => g.steps.includes(step)) : -1;
+      if (goal >= 0) void goalsList.deleteStep(goal, goalsList.goals[goal]!.steps.indexOf(step!));
+    },
+  );
 
   function tapBox() {
     void goalsList.checkStep(goalIndex, stepIndex);
@@ -98,47 +113,40 @@ export const StepCard = memo(function StepCard({
 
   return (
     <ReorderHandle className="step-reorder">
-      <IonItemSliding className="step-sliding">
-        <IonItemOptions side="start" onIonSwipe={() => void goalsList.deleteStep(goalIndex, stepIndex)}>
-          {/* The strip only shows what the swipe does: a plain button, drawn as Ionic's option is. */}
-          <button
-            type="button"
-            className="step-delete-strip item-option-expandable"
-            aria-label={t.deleteStep}
-          >
+      <div className="step-swipe" ref={wrapper} {...handlers}>
+        {stripDrawn && (
+          <div className="step-delete-strip" role="img" aria-label={t.deleteStep}>
             <InlineIcon icon={trashOutline} />
-          </button>
-        </IonItemOptions>
-        <IonItem lines="none" className="step-item">
-          <div className="step-card" data-testid="step-card">
-            <div
-              className="step-text-area"
-              onClick={() => goalsList.updateStepNameBoolean(goalIndex, stepIndex, true)}
-            >
-              {editing ? (
-                <>
-                  <StepField
-                    name={name}
-                    stepIndex={stepIndex}
-                    onSubmit={() => onSubmitField(stepIndex)}
-                    onEdit={onEdit}
-                  />
-                  {refusal !== null && (
-                    <div className="goal-refusal" role="alert" onClick={(e) => e.stopPropagation()}>
-                      {refusal}
-                    </div>
-                  )}
-                </>
-              ) : (
-                <button type="button" className={'step-name' + (isDone ? ' done' : '')} dir="auto">
-                  {name}
-                </button>
-              )}
-            </div>
-            <RoundedCheckBox value={isDone} onTap={tapBox} label={t.goalDone + ': ' + name} />
           </div>
-        </IonItem>
-      </IonItemSliding>
+        )}
+        <div className="step-card" data-testid="step-card" ref={card}>
+          <div
+            className="step-text-area"
+            onClick={() => goalsList.updateStepNameBoolean(goalIndex, stepIndex, true)}
+          >
+            {editing ? (
+              <>
+                <StepField
+                  name={name}
+                  stepIndex={stepIndex}
+                  onSubmit={() => onSubmitField(stepIndex)}
+                  onEdit={onEdit}
+                />
+                {refusal !== null && (
+                  <div className="goal-refusal" role="alert" onClick={(e) => e.stopPropagation()}>
+                    {refusal}
+                  </div>
+                )}
+              </>
+            ) : (
+              <button type="button" className={'step-name' + (isDone ? ' done' : '')} dir="auto">
+                {name}
+              </button>
+            )}
+          </div>
+          <RoundedCheckBox value={isDone} onTap={tapBox} label={t.goalDone + ': ' + name} />
+        </div>
+      </div>
     </ReorderHandle>
   );
-});
+}, sameCard);

@@ -51,12 +51,7 @@ export function useHoldToReorder(
       const target = e.target as Element | null;
       const handle = target?.closest('ion-reorder');
       // Fields and buttons inside a card keep their own presses.
-      if (
-        !handle ||
-        !group.contains(handle) ||
-        target?.closest('input, textarea, [role="checkbox"], ion-item-option')
-      )
-        return;
+      if (!handle || !group.contains(handle) || target?.closest('input, textarea, [role="checkbox"]')) return;
       start = { x: e.clientX, y: e.clientY, id: e.pointerId };
       swallowClick = false;
       timer = setTimeout(() => lift(handle, e), kHoldMs);
