@@ -194,6 +194,29 @@ test('the goal and its steps are renamed, moved, ticked and swiped away; texts t
   await expect.poll(() => stepNames(page)).toEqual(['Jog fast', 'Warm up']);
 });
 
+test('a step swiped short of the way springs back, and neither goes nor opens its rename', async ({
+  page,
+}) => {
+  await openGoalsScreen(page);
+  await addGoals(page, 'Run');
+  await goalCards(page).first().click();
+  await addStep(page, 'Warm up');
+  await addStep(page, 'Jog');
+  await expect.poll(() => stepNames(page)).toEqual(['Warm up', 'Jog']);
+  const single = goalPage(page);
+  const step = single.getByTestId('step-card').first();
+  const before = (await step.boundingBox())!;
+
+  await swipe(page, step, 60);
+  await expect.poll(async () => (await step.boundingBox())!.x).toBe(before.x);
+  expect(await stepNames(page)).toEqual(['Warm up', 'Jog']);
+  await expect(single.getByRole('textbox', { name: 'Warm up' })).toHaveCount(0);
+
+  // A tap on its text still opens the rename.
+  await step.locator('.step-name').click();
+  await expect(single.getByRole('textbox', { name: 'Warm up' })).toBeFocused();
+});
+
 test('a goal is deleted with and without achieved points, and another card opens its own goal meanwhile', async ({
   context,
 }) => {

@@ -53,9 +53,10 @@ import { useAppRouter } from '../widgets/appRouter';
 import { BackToolbar } from '../widgets/BackToolbar';
 import '../theme/goals.css';
 
-// Steps drawn in the first piece of the page and in each piece after it (see useStages).
+// Steps drawn in the first piece of the page and in each piece after it (see useStages). The first piece also
+// brings the page's content and the goal's card; after it, a screenful of plain rows fits in one piece.
 const kFirstSteps = 1;
-const kStepsEach = 1;
+const kStepsEach = 15;
 const kHintMs = 500;
 const kHintShownMs = 1500;
 const nothing = new ChangeNotifier();
@@ -103,8 +104,8 @@ function pageShows(goals: GoalsListClass, permanentId: number): string {
 }
 
 /**
- * Focuses `el` once it can take the focus: a row drawn afresh stays hidden until its Ionic parts are ready.
- * Gives up after a few frames, or when the element has gone.
+ * Focuses `el` once it can take the focus: a row drawn afresh may not be shown yet. Gives up after a few
+ * frames, or when the element has gone.
  */
 function focusWhenShown(el: HTMLElement, frames = 30): void {
   if (!el.isConnected) return;
