@@ -122,6 +122,7 @@ export function readyWatcher(expect) {
     if (alert && alert.textContent.trim()) {
       bench.outcome = { ok: false, reason: alert.textContent.trim() };
       bench.seenMs = performance.now();
+      observer.disconnect();
       return;
     }
     for (const [selector, text] of expect) {
@@ -129,9 +130,12 @@ export function readyWatcher(expect) {
       if (!el || el.textContent.trim() !== text) return;
     }
     bench.seenMs = performance.now();
+    // Watching every later change would put the watcher's own work into the tasks of the taps measured next.
+    observer.disconnect();
     void settle(bench.seenMs);
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 /** Opens `url` at `rate`× CPU slowdown and gives the moments of its start (see readyWatcher). */
