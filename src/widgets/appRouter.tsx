@@ -1,5 +1,6 @@
 import { NavContext, useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { afterNextFrame } from './afterNextFrame';
 
 /** What the screens ask of the router. */
 export type AppRouter = Pick<UseIonRouterResult, 'push' | 'goBack' | 'canGoBack'> & {
@@ -8,12 +9,6 @@ export type AppRouter = Pick<UseIonRouterResult, 'push' | 'goBack' | 'canGoBack'
 };
 
 const AppRouterContext = createContext<AppRouter | null>(null);
-
-/** Runs `task` in a task of its own after the page's next frame. */
-function afterNextFrame(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
-  else setTimeout(task, 0);
-}
 
 /**
  * Publishes Ionic's router under one object that never changes. Ionic's own context changes at every

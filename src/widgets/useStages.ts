@@ -1,4 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
+import { afterNextFrame } from './afterNextFrame';
 
 /** What `useStages` answers once every stage has been drawn: from then on, everything is drawn at once. */
 export const kAllStages = Number.POSITIVE_INFINITY;
@@ -7,20 +8,6 @@ export const kAllStages = Number.POSITIVE_INFINITY;
 const waiting: (() => void)[] = [];
 /** Takes back the frame and the task that the next stage waits for; null while none is asked for. */
 let cancelPacing: (() => void) | null = null;
-
-/** Runs `task` in a task of its own after the page's next frame; the answer takes it back. */
-function afterNextFrame(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(task, 0);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(() => (timer = setTimeout(task, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /**
  * Draws one waiting stage after each frame, whichever drawing it belongs to. One piece per frame, so that the

@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { elementProps, useClassNames, useElementRef } from './ionElement';
+import { afterNextFrame } from '../afterNextFrame';
 
 /** Inside another overlay's contents: an overlay stays where it is written, so that the outer one holds it. */
 const NestedOverlay = createContext(false);
@@ -32,20 +33,6 @@ interface ElementModule {
 
 /** An overlay component; `load` fetches its element's code ahead of its first opening. */
 export type LazyOverlay<P> = ((props: P) => ReactNode) & { load: () => Promise<void> };
-
-/** Runs `task` in a task of its own after the page's next frame; the answer takes it back. */
-function afterNextFrame(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(task, 0);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(() => (timer = setTimeout(task, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /** Laid out but not seen: the class of a modal whose contents are drawn a frame before it is presented. */
 const kDrawnAhead = 'overlay-drawn-ahead';
