@@ -20,9 +20,18 @@ export function holdTapsDuringTransitions(outlet: Element): () => void {
     );
     if (shield.hidden === turnedOff) shield.hidden = !turnedOff;
   };
-  // Each page's inline style, and pages coming and going; a change deeper down is cheap to look past.
-  const observer = new MutationObserver(update);
-  observer.observe(outlet, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+  // Only the pages' own inline style, and pages coming and going: styles set inside a page (a card following
+  // the finger, a list's spacers) never reach this observer.
+  const watchPages = () => {
+    for (const page of outlet.children)
+      observer.observe(page, { attributes: true, attributeFilter: ['style'] });
+  };
+  const observer = new MutationObserver(() => {
+    watchPages();
+    update();
+  });
+  observer.observe(outlet, { childList: true });
+  watchPages();
   update();
   return () => {
     observer.disconnect();
