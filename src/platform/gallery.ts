@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { cachingGallery, type CachingGallery } from './pictureCache';
 
 /** A picture made ready to show: where the image element reads it, and how to let it go afterwards. */
 export interface ShownPicture {
@@ -23,29 +22,19 @@ export interface GalleryPort {
   deleteAllPictures(): Promise<void>;
 }
 
-let current: CachingGallery | undefined;
+let current: GalleryPort | undefined;
 
 /** Chosen by tests; otherwise the device's own is chosen at the first use. */
 export function setGalleryPort(port: GalleryPort | undefined): void {
-  current = port && cachingGallery(port);
+  current = port;
 }
 
-export async function gallery(): Promise<CachingGallery> {
+export async function gallery(): Promise<GalleryPort> {
   // Each adapter loads on demand: the first page never needs either.
-  current ??= cachingGallery(
-    Capacitor.isNativePlatform()
-      ? (await import('./galleryNative')).nativeGallery()
-      : (await import('./galleryWeb')).webGallery(),
-  );
+  current ??= Capacitor.isNativePlatform()
+    ? (await import('./galleryNative')).nativeGallery()
+    : (await import('./galleryWeb')).webGallery();
   return current;
-}
-
-/**
- * The picture at `path` when it can be shown at once (see CachingGallery.readyPicture), so that a card drawn
- * again draws it in its first frame; `showPicture` still takes it up.
- */
-export function readyPicture(path: string): string | undefined {
-  return current?.readyPicture(path);
 }
 
 /** The picked file is not a picture this device can read; nothing was stored. */

@@ -1,6 +1,6 @@
 import { imageOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { gallery, readyPicture } from '../../platform/gallery';
+import { gallery } from '../../platform/gallery';
 import { texts } from '../../texts/language';
 import { InlineIcon } from '../InlineIcon';
 
@@ -9,11 +9,7 @@ import { InlineIcon } from '../InlineIcon';
  * that can no longer be read shows a placeholder that says so, in the picture's place.
  */
 export function RewardPicture({ path, className }: { path: string; className?: string }) {
-  // A picture shown a moment ago is drawn with the card, not a frame after it.
-  const [shown, setShown] = useState<{ path: string; src: string } | null>(() => {
-    const src = readyPicture(path);
-    return src === undefined ? null : { path, src };
-  });
+  const [shown, setShown] = useState<{ path: string; src: string } | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
 
   useEffect(() => {
@@ -25,9 +21,7 @@ export function RewardPicture({ path, className }: { path: string; className?: s
         (picture) => {
           if (gone) return picture.release();
           release = picture.release;
-          setShown((now) =>
-            now?.path === path && now.src === picture.src ? now : { path, src: picture.src },
-          );
+          setShown({ path, src: picture.src });
         },
         (error: unknown) => {
           console.log('picture not shown', path, error);
