@@ -6,23 +6,25 @@ const ionicComponentModule =
   /node_modules\/(@ionic\/core\/components|@ionic\/react\/dist|ionicons\/components)\/.*\.js$/;
 
 /**
- * The chunks that the entry fetches as soon as it has run (the app behind it) have almost all their functions
- * called before the first drawing. Marked so at their very top, the engine compiles all of them while the file
- * streams in, off the page's thread, instead of each at its first call on the page's thread.
+ * Nearly every function of the app's chunks is called soon after the chunk loads: those the entry fetches at
+ * once run for the first drawing, and the screens are loaded ahead in quiet moments and drawn at their first
+ * opening. Marked so at their very top, the engine compiles all of a chunk's functions while the file streams
+ * in, off the page's thread, instead of each at its first call on the page's thread, in the tap that opens a
+ * screen.
  */
-function compileStartChunksEagerly(): Plugin {
+function compileChunksEagerly(): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
   return {
-    name: 'compile-start-chunks-eagerly',
+    name: 'compile-chunks-eagerly',
     apply: 'build',
     generateBundle: {
       // After the import analysis, which puts code of its own at the top of the files: the mark works only there.
       order: 'post',
       handler(_options, bundle) {
-        const started = new Set(
-          Object.values(bundle).flatMap((c) => (c.type === 'chunk' && c.isEntry ? c.dynamicImports : [])),
+        const chunks = Object.values(bundle).flatMap((c) =>
+          c.type === 'chunk' && !c.isEntry ? [c.fileName] : [],
         );
-        for (const name of started) {
+        for (const name of chunks) {
           const chunk = bundle[name];
           if (chunk?.type !== 'chunk') continue;
           chunk.code = hint + chunk.code;
@@ -42,7 +44,7 @@ function compileStartChunksEagerly(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
-    compileStartChunksEagerly(),
+    compileChunksEagerly(),
     VitePWA({
       // Registered by the entry itself, and only in the browser build (src/main.tsx).
       injectRegister: false,

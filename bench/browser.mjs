@@ -228,3 +228,20 @@ export async function shownAt(page, condition, timeout = 30_000) {
     [condition, timeout],
   );
 }
+
+/**
+ * Waits until the app has loaded its other screens ahead, as it does in the quiet moments after the start-up
+ * load, before the first tap: a player looks at the home screen first. A run whose load ahead never ends goes
+ * on after `timeout`, with the screens' code still to load in the taps that open them.
+ */
+export async function screensLoadedAhead(page, timeout = 20_000) {
+  return page
+    .waitForFunction(() => performance.getEntriesByName('screens-loaded-ahead').length > 0, null, {
+      timeout,
+      polling: 250,
+    })
+    .then(
+      () => true,
+      () => false,
+    );
+}

@@ -18,6 +18,7 @@ import {
   launchArgs,
   pageWatchers,
   readyWatcher,
+  screensLoadedAhead,
   shownAt,
   throttle,
 } from './browser.mjs';
@@ -375,6 +376,7 @@ try {
     await page.addInitScript(readyWatcher, [['[data-testid="goals-card-count"]', String(summary.goals)]]);
     await page.goto('/');
     await page.waitForFunction(() => window.__bench?.outcome?.ok, null, { timeout: 60_000, polling: 100 });
+    if (!(await screensLoadedAhead(page))) console.warn('the app did not finish loading its screens ahead');
     nav = navigator(page);
     all = (finished ? finishedGameTaps : fullGameTaps)(page, nav);
   }
@@ -400,6 +402,7 @@ try {
           'disabled-by-default-devtools.timeline',
           // What made the browser style elements again, with --invalidations.
           ...(invalidations ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
+          ...extraCategories,
         ],
       });
       let trace;

@@ -15,6 +15,7 @@ import {
   launchArgs,
   pageWatchers,
   readyWatcher,
+  screensLoadedAhead,
   throttle,
 } from './browser.mjs';
 import { firstChunkParts, initialJavaScript } from './initialJs.mjs';
@@ -150,6 +151,7 @@ async function openApp(context, summary) {
   await page.addInitScript(readyWatcher, appReady(summary));
   await page.goto('/');
   await page.waitForFunction(() => window.__bench?.outcome?.ok, null, { timeout: 60_000, polling: 100 });
+  if (!(await screensLoadedAhead(page))) console.warn('  the app did not finish loading its screens ahead');
   return { page, cdp };
 }
 

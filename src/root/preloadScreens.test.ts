@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { kQuietAfterInputMs, preloadScreens } from './preloadScreens';
+import { kQuietAfterInputMs, kScreensLoadedAhead, preloadScreens } from './preloadScreens';
 
 let started: number[];
 const screen =
@@ -47,12 +47,26 @@ describe('preloadScreens', () => {
     stop();
   });
 
-  it('stops listening to the page once every screen is loaded', async () => {
+  it('stops listening to the page once every screen is loaded, and marks that moment once', async () => {
     const removed = vi.spyOn(window, 'removeEventListener');
+    const mark = vi.spyOn(performance, 'mark');
     preloadScreens([screen(0)]);
+    expect(mark).not.toHaveBeenCalled();
     await vi.runAllTimersAsync();
     expect(started).toEqual([0]);
     expect(removed.mock.calls.map((c) => c[0]).sort()).toEqual(['keydown', 'pointerdown']);
+    expect(mark.mock.calls).toEqual([[kScreensLoadedAhead]]);
     removed.mockRestore();
+    mark.mockRestore();
+  });
+
+  it('sets no mark when stopped before the end', async () => {
+    const mark = vi.spyOn(performance, 'mark');
+    const stop = preloadScreens([screen(0), screen(1)]);
+    await vi.advanceTimersToNextTimerAsync();
+    stop();
+    await vi.runAllTimersAsync();
+    expect(mark).not.toHaveBeenCalled();
+    mark.mockRestore();
   });
 });

@@ -8,6 +8,9 @@
  */
 export const kQuietAfterInputMs = 2000;
 
+/** The user-timing mark set once every screen has been loaded ahead. */
+export const kScreensLoadedAhead = 'screens-loaded-ahead';
+
 const kInputs = ['pointerdown', 'keydown'] as const;
 
 /** Runs `task` in the page's next quiet moment; the answer cancels it. */
@@ -41,7 +44,11 @@ export function preloadScreens(screens: readonly (() => Promise<unknown>)[]): ()
   };
   const next = (i: number) => {
     if (stopped) return;
-    if (i >= screens.length) return stop();
+    if (i >= screens.length) {
+      // For tools that wait until the app is ready for its first taps, as a player looking at it would be.
+      performance.mark?.(kScreensLoadedAhead);
+      return stop();
+    }
     const wait = lastInput + kQuietAfterInputMs - Date.now();
     if (wait > 0) {
       const timer = setTimeout(() => next(i), wait);
