@@ -34,6 +34,8 @@ const names = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const onFloor = process.argv.includes('--floor');
 // --total: where all the work after the tap goes, summed over its tasks, instead of its longest three.
 const totalOnly = process.argv.includes('--total');
+// --tasks: every task after the tap counted by the first event inside it (its kind of work).
+const taskList = process.argv.includes('--tasks');
 // --profile=MS: a sampling profile of the first MS ms after the tap instead: self time by function.
 const profileArg = process.argv.find((a) => a.startsWith('--profile='));
 const profileMs = profileArg ? Number(profileArg.slice('--profile='.length)) : 0;
@@ -428,6 +430,23 @@ try {
       console.log(
         `\n== ${tap.name}, ${run === 0 ? 'first opening' : `run ${run}`}: ${after.length} tasks, ${total.toFixed(1)} ms in all`,
       );
+      if (taskList) {
+        // Each task with its own first event: what makes a screen's opening so many tasks.
+        const main = events.filter((e) => onMain(e) && e.ph === 'X' && typeof e.dur === 'number');
+        const kinds = new Map();
+        for (const task of after) {
+          const inner = main.find((e) => e !== task && e.ts >= task.ts && e.ts <= task.ts + task.dur);
+          const d = inner?.args?.data ?? {};
+          const k = inner
+            ? `${inner.name}${d.type ? ' ' + d.type : ''}${inner.name === 'FunctionCall' ? ' ' + where(d) : ''}`
+            : '(nothing inside)';
+          const [n, ms] = kinds.get(k) ?? [0, 0];
+          kinds.set(k, [n + 1, ms + task.dur / 1000]);
+        }
+        for (const [k, [n, ms]] of [...kinds.entries()].sort((a, b) => b[1][1] - a[1][1]).slice(0, 25))
+          console.log(`  ${String(n).padStart(4)} tasks ${ms.toFixed(1).padStart(7)} ms  ${k}`);
+        continue;
+      }
       if (totalOnly) {
         const sum = new Map();
         const main = events.filter(onMain);

@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { IonModal } from '../widgets/ionic/IonModal';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { useRef, useState } from 'react';
@@ -7,6 +6,7 @@ import { RewardList } from '../holders/RewardList';
 import { texts } from '../texts/language';
 import { BoughtRewardCard } from '../widgets/rewards/BoughtRewardCard';
 import { boughtIndexOfPage, pageWithin } from '../widgets/rewards/rewardRules';
+import { InlineIcon } from '../widgets/InlineIcon';
 import { ScaleSwitcher } from '../widgets/ScaleSwitcher';
 import '../theme/rewards.css';
 
@@ -75,29 +75,24 @@ export function UnlockedRewardsScreen({
           )}
           {browsing && (
             <div className="unlocked-paging">
-              <IonButton
-                fill="clear"
-                className="unlocked-previous"
+              <button
+                type="button"
+                className="unlocked-paging-button unlocked-previous"
                 aria-label={t.previousReward}
                 disabled={page <= 0}
                 onClick={() => setPage(page - 1)}
               >
-                <IonIcon slot="icon-only" icon={arrowBack} className="reward-flip-rtl" aria-hidden="true" />
-              </IonButton>
-              <IonButton
-                fill="clear"
-                className="unlocked-next"
+                <InlineIcon icon={arrowBack} className="reward-flip-rtl" />
+              </button>
+              <button
+                type="button"
+                className="unlocked-paging-button unlocked-next"
                 aria-label={t.nextReward}
                 disabled={page >= count - 1}
                 onClick={() => setPage(page + 1)}
               >
-                <IonIcon
-                  slot="icon-only"
-                  icon={arrowForward}
-                  className="reward-flip-rtl"
-                  aria-hidden="true"
-                />
-              </IonButton>
+                <InlineIcon icon={arrowForward} className="reward-flip-rtl" />
+              </button>
             </div>
           )}
         </div>
