@@ -383,8 +383,12 @@ try {
     all = (finished ? finishedGameTaps : fullGameTaps)(page, nav);
   }
   const taps = names.length ? all.filter((t) => names.some((n) => t.name.includes(n))) : all;
-  for (const tap of taps) {
-    for (let run = 0; run <= runs; run++) {
+  // The floor's two taps undo each other, so they take turns; the app's are run each in a row.
+  const order = onFloor
+    ? Array.from({ length: runs + 1 }, (_, run) => taps.map((tap) => [tap, run])).flat()
+    : taps.flatMap((tap) => Array.from({ length: runs + 1 }, (_, run) => [tap, run]));
+  {
+    for (const [tap, run] of order) {
       await nav.go(tap.at);
       await tap.before?.();
       const target = tap.target();
