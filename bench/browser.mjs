@@ -71,6 +71,8 @@ export function pageWatchers() {
           name: e.name,
           startTime: e.startTime,
           duration: e.duration,
+          processingStart: e.processingStart,
+          processingEnd: e.processingEnd,
           id: e.interactionId,
         });
     }

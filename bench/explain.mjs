@@ -1,4 +1,4 @@
-// node bench/explain.mjs [--finished | --floor] [--total | --invalidations | --profile=MS] [--runs=N] [name ...]: where the time of a tap's longest tasks goes.
+// node bench/explain.mjs [--finished | --floor | --scale] [--total | --invalidations | --profile=MS] [--runs=N] [name ...]: where the time of a tap's longest tasks goes.
 // node bench/explain.mjs --startup [--floor] [--profile] [--categories=…] [--runs=N]: where the app's start-up
 // at 4× goes (the start-up floor's with --floor), from navigation to the data in the page: every main-thread
 // task of 2 ms or more with its self time by kind, its style and layout passes, the SQLite worker's tasks and
@@ -32,6 +32,8 @@ const runs = runsArg ? Number(runsArg.slice(7)) : 3;
 const names = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 // --floor: the navigation floor page's taps instead of the app's.
 const onFloor = process.argv.includes('--floor');
+// --scale: the largest game of the scale runs (1,000 rewards, 500 steps in the first goal).
+const atScale = process.argv.includes('--scale');
 // --total: where all the work after the tap goes, summed over its tasks, instead of its longest three.
 const totalOnly = process.argv.includes('--total');
 // --tasks: every task after the tap counted by the first event inside it (its kind of work).
@@ -373,7 +375,10 @@ try {
     };
     all = navFloorTaps(page);
   } else {
-    const summary = await seed(context, finished ? { finished: true, goals: 5 } : {});
+    const summary = await seed(
+      context,
+      finished ? { finished: true, goals: 5 } : atScale ? { rewards: 1000, firstGoalSteps: 500 } : {},
+    );
     await databaseReleased(context);
     await page.addInitScript(readyWatcher, [['[data-testid="goals-card-count"]', String(summary.goals)]]);
     await page.goto('/');
@@ -411,6 +416,10 @@ try {
           ...extraCategories,
         ],
       });
+      const since = await page.evaluate(() => {
+        window.__bench.events.length = 0;
+        return performance.now();
+      });
       let trace;
       try {
         await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -419,6 +428,7 @@ try {
       } finally {
         trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
       }
+      const timed = (await page.evaluate(() => window.__bench.events)).filter((e) => e.startTime >= since);
       await page.waitForTimeout(200);
       await tap.undo?.(target);
       nav.where.current = tap.leaves ?? tap.at;
@@ -434,6 +444,14 @@ try {
       console.log(
         `\n== ${tap.name}, ${run === 0 ? 'first opening' : `run ${run}`}: ${after.length} tasks, ${total.toFixed(1)} ms in all`,
       );
+      // The interaction's longest Event Timing entry, split into the wait for the handler, the handlers and
+      // the wait for the frame that showed their outcome.
+      const worstEvent = timed.sort((a, b) => b.duration - a.duration)[0];
+      if (worstEvent)
+        console.log(
+          `  Event Timing: ${worstEvent.name} ${worstEvent.duration} ms (input delay ${(worstEvent.processingStart - worstEvent.startTime).toFixed(1)}, ` +
+            `handlers ${(worstEvent.processingEnd - worstEvent.processingStart).toFixed(1)}, presentation ${(worstEvent.startTime + worstEvent.duration - worstEvent.processingEnd).toFixed(1)})`,
+        );
       if (taskList) {
         // Each task with its own first event: what makes a screen's opening so many tasks.
         const main = events.filter((e) => onMain(e) && e.ph === 'X' && typeof e.dur === 'number');
