@@ -11,7 +11,6 @@ import {
   useIonViewWillLeave,
   type ReorderEndCustomEvent,
 } from '@ionic/react';
-import { IonFooter } from '../widgets/ionic/IonFooter';
 import { IonReorderGroup } from '../widgets/ionic/IonReorderGroup';
 import { IonAlert } from '../widgets/ionic/IonAlert';
 import { checkmark, close as closeIcon, trashOutline } from 'ionicons/icons';
@@ -51,10 +50,12 @@ import { closeGoalEdits } from './goalScreenActions';
 import { createdOnText, deleteMessage, goalAchievement, stepTextRefused } from './singleGoalDetails';
 import { useAppRouter } from '../widgets/appRouter';
 import { BackToolbar } from '../widgets/BackToolbar';
+import { InlineIcon } from '../widgets/InlineIcon';
 import '../theme/goals.css';
 
 // Steps drawn in the first piece of the page and in each piece after it (see useStages). The first piece also
-// brings the page's content and the goal's card; after it, a screenful of plain rows fits in one piece.
+// brings the page's content, the goal's card and the footer; after it, a screenful of plain rows fits in one
+// piece.
 const kFirstSteps = 1;
 const kStepsEach = 15;
 const kHintMs = 500;
@@ -321,16 +322,16 @@ export function SingleGoalScreen() {
     void goalsList.deleteGoal(i, week);
   }
 
-  // The page and its bar first; then, a frame apart, the card with the first steps, the other steps, the
-  // footer, the points and the settings. Of a long list, the steps in view only (see useListWindow above).
+  // The page and its bar first; then, a frame apart, the card with the first steps and the footer, the other
+  // steps, the points and the settings. Of a long list, the steps in view only (see useListWindow above), and
+  // no stage waits for the controls below them while they are not drawn.
   const inView = stepRows.end - stepRows.start;
   const stepStages = stagesFor(inView, kFirstSteps, kStepsEach);
-  const stage = useStages(stepStages + 3);
+  const stage = useStages(tailDrawn ? stepStages + 2 : stepStages);
   const contentShown = stage >= 1;
   const drawnSteps = drawnAt(stage, inView, kFirstSteps, kStepsEach);
-  const footerShown = stage > stepStages;
-  const pointsShown = stage > stepStages + 1 && tailDrawn;
-  const settingsShown = stage > stepStages + 2 && tailDrawn;
+  const pointsShown = stage > stepStages && tailDrawn;
+  const settingsShown = stage > stepStages + 1 && tailDrawn;
 
   // The delete confirmation is built at its first opening: the page opens without it.
   const deleteAlertMounted = useOverlayMount(deleting !== null);
@@ -457,8 +458,9 @@ export function SingleGoalScreen() {
           )}
         </IonContent>
       )}
-      {present && footerShown && (
-        <IonFooter className="single-goal-footer ion-no-border">
+      {present && contentShown && (
+        // A plain element in the looks of Ionic's border-less footer, which would bring a custom element to set up.
+        <footer className="single-goal-footer">
           <span className="single-goal-created">
             {t.createdOn} <span className="app-isolate">{createdOnText(goal.createdOn)}</span>
           </span>
@@ -469,9 +471,9 @@ export function SingleGoalScreen() {
             title={t.deleteGoal}
             onClick={showAlertDialog}
           >
-            <IonIcon icon={trashOutline} aria-hidden="true" />
+            <InlineIcon icon={trashOutline} />
           </button>
-        </IonFooter>
+        </footer>
       )}
       {deleteAlertMounted && (
         <IonAlert

@@ -24,10 +24,19 @@ export function closeAddGoalPanel(goalsList: GoalsListClass, scratchGoal: Goal):
   resetScratchGoal(scratchGoal);
 }
 
-/** Any name or step edit closes without saving, and so does the points field. */
+/**
+ * Any name or step edit closes without saving, and so does the points field. With nothing open nothing is told:
+ * a page that opens draws no second time for edits that were already closed.
+ */
 export function closeGoalEdits(goalsList: GoalsListClass, goalIndex: number): void {
-  goalsList.closeEditingName(goalIndex);
-  goalsList.givePointsBoolean = false;
+  const open =
+    goalsList.showEditingName ||
+    goalsList.updateName ||
+    goalsList.editedStepIndex !== -1 ||
+    goalsList.editedStepName !== 'no' ||
+    goalsList.goals[goalIndex]?.steps.some((step) => step.updateName);
+  if (open) goalsList.closeEditingName(goalIndex);
+  if (goalsList.givePointsBoolean) goalsList.givePointsBoolean = false;
 }
 
 /** Opens the page of the goal at `goalIndex`, with its edits closed. */

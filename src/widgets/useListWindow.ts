@@ -136,15 +136,16 @@ export function useListWindow<E extends HTMLElement>({
       shared.scrolled = true;
       refresh();
     };
+    // The list's place is taken when the scroller's size is first reported, right after a layout, and so are
+    // the rows' heights: measuring here, before the browser has laid the new rows out, would lay out the whole
+    // page for it in the task that draws them.
     const watch = new ResizeObserver(() => refresh());
     void Promise.resolve(scroller(element)).then((found) => {
       if (gone || !found) return;
       scroll = shared.scrolling = found;
       found.addEventListener('scroll', onScroll, { passive: true });
       watch.observe(found);
-      refresh();
     });
-    refresh();
     return () => {
       gone = true;
       scroll?.removeEventListener('scroll', onScroll);

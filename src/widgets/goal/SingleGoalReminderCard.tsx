@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { memo, useState, type MouseEvent } from 'react';
 import { Reminder, type TimeOfDay } from '../../records/enums';
 import { texts } from '../../texts/language';
 import { CleanWidget } from '../CleanWidget';
+import { InlineIcon } from '../InlineIcon';
 import { reminderCardText } from './goalControlTexts';
 import { reminderItems, timeNow } from './ReminderMenu';
 import {
@@ -75,7 +75,7 @@ export const SingleGoalReminderCard = memo(function SingleGoalReminderCard({
         <span dir="auto" className={shown.chosen ? 'goal-setting-text chosen' : 'goal-setting-text'}>
           {shown.text}
         </span>
-        <IonIcon icon={timeOutline} aria-hidden="true" />
+        <InlineIcon icon={timeOutline} />
       </button>
       <GoalMenuPopover
         at={menu}

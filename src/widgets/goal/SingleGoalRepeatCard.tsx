@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { repeat as repeatIcon } from 'ionicons/icons';
 import { memo, useState, type MouseEvent } from 'react';
 import type { GoalsListClass } from '../../holders/GoalsListClass';
 import { Repeat, type Days } from '../../records/enums';
 import { texts } from '../../texts/language';
 import { CleanWidget } from '../CleanWidget';
+import { InlineIcon } from '../InlineIcon';
 import { CustomDay } from './CustomDay';
 import { repeatCardText } from './goalControlTexts';
 import {
@@ -72,7 +72,7 @@ export const SingleGoalRepeatCard = memo(function SingleGoalRepeatCard({ goalInd
         <span dir="auto" className={shown.chosen ? 'goal-setting-text chosen' : 'goal-setting-text'}>
           {shown.text}
         </span>
-        <IonIcon icon={repeatIcon} aria-hidden="true" />
+        <InlineIcon icon={repeatIcon} />
       </button>
       <GoalMenuPopover
         at={menu}
