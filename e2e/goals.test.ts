@@ -118,6 +118,8 @@ test('the goal and its steps are renamed, moved, ticked and swiped away; texts t
   await single.getByRole('button', { name: 'Add the step' }).click();
   await expect.poll(() => stepNames(page)).toEqual(['Warm up', 'Jog', 'Stretch']);
   await expect(stepField).toHaveValue('');
+  // The button lets the field go, and the keyboard with it.
+  await expect(stepField).not.toBeFocused();
 
   // A step holding the stored separator is refused with a message, and the text stays to be mended.
   await addStep(page, 'Cool.ENOD down');

@@ -1,6 +1,7 @@
 import { add } from 'ionicons/icons';
 import { memo, useRef, useState, type KeyboardEvent } from 'react';
 import { texts } from '../../texts/language';
+import { afterNextFrame } from '../afterNextFrame';
 import { InlineIcon } from '../InlineIcon';
 
 /**
@@ -53,9 +54,15 @@ export const AddStepRow = memo(function AddStepRow({
         className="add-step-button"
         aria-label={t.addStepButton}
         title={t.addStepButton}
+        // The press neither moves the focus nor sends mouse events after it, so the tap's click comes sooner; the
+        // field lets the focus (and the keyboard) go once the frame that answers the tap is out, as a change of
+        // focus costs that frame a good part of its time.
+        onPointerDown={(e) => e.preventDefault()}
         onClick={() => {
-          field.current?.blur();
           submit();
+          afterNextFrame(() => {
+            if (field.current && document.activeElement === field.current) field.current.blur();
+          });
         }}
       >
         <InlineIcon icon={add} />
