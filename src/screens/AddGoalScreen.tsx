@@ -18,7 +18,8 @@ const kCloseDelayMs = 180;
 
 /**
  * The sheet of the goals screen in which a new goal is named and given its reminder and repeat. It can be built
- * before it is `shown`: until then it is laid out but invisible and out of reach of focus and assistive tools.
+ * before it is `shown`: until then it is laid out and drawn but transparent, out of reach of taps, of the
+ * keyboard's focus and of assistive tools.
  */
 export function AddGoalScreen({ shown = true }: { shown?: boolean }) {
   const t = texts();
@@ -40,10 +41,15 @@ export function AddGoalScreen({ shown = true }: { shown?: boolean }) {
   // Reminder titles follow the language the user last saw here.
   MyApp.locale = deviceLocale();
 
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
   useEffect(() => {
     // In the task of the tap that shows the sheet, so that a phone opens its keyboard; the sheet sits above
     // the keyboard by itself, so nothing needs scrolling (which would lay the page out in that task).
     if (shown && enabled) field.current?.focus({ preventScroll: true });
+    // Hidden, the field stays focusable: it lets the focus go itself, and with it the keyboard.
+    else if (!shown && sheet.current?.contains(document.activeElement))
+      (document.activeElement as HTMLElement).blur();
   }, [shown, enabled]);
 
   useEffect(
@@ -72,7 +78,7 @@ export function AddGoalScreen({ shown = true }: { shown?: boolean }) {
   /** The field keeps the focus while the sheet is shown, except to a menu or picker opened over it. */
   function onBlur(e: FocusEvent) {
     const next = e.relatedTarget as Node | null;
-    if (next && !sheet.current?.contains(next)) return;
+    if (!shownNow.current || (next && !sheet.current?.contains(next))) return;
     queueMicrotask(() => {
       if (field.current && !field.current.disabled) field.current.focus();
     });
@@ -114,10 +120,13 @@ export function AddGoalScreen({ shown = true }: { shown?: boolean }) {
   // Built ahead, hidden, the menus come in a task after the name row (see useStages); shown, all at once.
   const menusDrawn = useStages(shown ? 0 : 1) >= 1;
   return (
+    // Hidden, the sheet is only transparent, and kept from assistive tools and the keyboard's focus without
+    // `inert` or `visibility` on the name field: a text field changed so in the tap's task made showing and
+    // focusing it several times dearer. The menus hold no text field, so `inert` serves them.
     <div
       className={shown ? 'add-goal-sheet' : 'add-goal-sheet prepared'}
       ref={sheet}
-      inert={!shown}
+      aria-hidden={shown ? undefined : true}
       data-testid={shown ? 'add-goal-sheet' : undefined}
     >
       <div className="add-goal-scroll">
@@ -130,6 +139,7 @@ export function AddGoalScreen({ shown = true }: { shown?: boolean }) {
             aria-label={t.addGoal}
             value={text}
             disabled={!enabled}
+            tabIndex={shown ? undefined : -1}
             dir="auto"
             onChange={(e) => onChange(e.target.value)}
             onKeyDown={onKeyDown}
@@ -140,6 +150,7 @@ export function AddGoalScreen({ shown = true }: { shown?: boolean }) {
             className={'add-goal-send' + (goalsList.checkString1 ? ' ready' : '')}
             aria-label={t.sendGoal}
             title={t.sendGoal}
+            tabIndex={shown ? undefined : -1}
             // The name field keeps the focus, and with it the keyboard.
             onMouseDown={(e) => e.preventDefault()}
             onClick={onSubimted}
@@ -147,13 +158,15 @@ export function AddGoalScreen({ shown = true }: { shown?: boolean }) {
             <InlineIcon icon={arrowUp} />
           </button>
         </div>
-        {menusDrawn && (
-          <SheetMenus
-            longRepeat={longRepeat}
-            openTheKeyboard={openTheKeyboard}
-            unfoucsTheNode={unfoucsTheNode}
-          />
-        )}
+        <div inert={!shown}>
+          {menusDrawn && (
+            <SheetMenus
+              longRepeat={longRepeat}
+              openTheKeyboard={openTheKeyboard}
+              unfoucsTheNode={unfoucsTheNode}
+            />
+          )}
+        </div>
         <div style={{ height: keyboard + 10 }} />
       </div>
     </div>

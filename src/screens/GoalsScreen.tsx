@@ -60,7 +60,7 @@ export function GoalsScreen() {
             </div>
           </div>
           {stage >= 2 && (
-            <PlainFab label={t.addGoal} onClick={onAdd} className="goals-add">
+            <PlainFab label={t.addGoal} onClick={onAdd} className="goals-add" focusOnPress={false}>
               <InlineIcon icon={add} className="fab-icon" />
             </PlainFab>
           )}

@@ -10,6 +10,9 @@ export function whenIdle(task: () => void, timeoutMs = 1000): () => void {
   return () => clearTimeout(id);
 }
 
+/** At the latest, how long after a panel closes its successor is built. */
+const kSuccessorMs = 50;
+
 /** Which instance of a panel to draw, and whether to draw it at all yet (see `usePrepared`). */
 export interface Prepared {
   /** The React key of the instance: a new one is a new instance with fresh state. */
@@ -41,12 +44,16 @@ export function usePrepared(open: boolean): Prepared {
   const { built, spent } = now;
   useEffect(() => {
     if (built && !(spent && !open)) return;
-    return whenIdle(() =>
-      startTransition(() =>
-        setState((s) =>
-          s.wasOpen ? s : { key: s.spent ? s.key + 1 : s.key, built: true, spent: false, wasOpen: false },
+    return whenIdle(
+      () =>
+        startTransition(() =>
+          setState((s) =>
+            s.wasOpen ? s : { key: s.spent ? s.key + 1 : s.key, built: true, spent: false, wasOpen: false },
+          ),
         ),
-      ),
+      // A panel just closed is often opened again soon after: its successor is not left waiting for a quiet
+      // moment that the closing's own animations put off, or that opening would build it in its tap.
+      built ? kSuccessorMs : undefined,
     );
   }, [built, spent, open]);
   return { key: now.key, built: now.built };
