@@ -1,6 +1,5 @@
-import { IonRange } from '../ionic/IonRange';
 import { arrowForward, chevronDown, chevronUp, star, starOutline } from 'ionicons/icons';
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { InfoDialog } from '../dialogs';
 import { useNotifierLater, useRead, useSelected } from '../../app/holders';
 import { GoalsListClass } from '../../holders/GoalsListClass';
@@ -11,6 +10,7 @@ import { ScaleSwitcher } from '../ScaleSwitcher';
 import { InlineIcon } from '../InlineIcon';
 import { logFailure } from '../goal/useGoalAt';
 import { PlusPoints } from './PlusPoints';
+import { TrackingSlider } from './TrackingSlider';
 import { earlierWeeksPoints, judgeChange, percent, steppedValue } from './trackingRules';
 
 const kSteps = ['-5', '+5', '+10', '+15'];
@@ -35,20 +35,13 @@ export const TrackingCard = memo(function TrackingCard({
   // card shows the new points in a task after it.
   useNotifierLater(goal ?? goals);
   const period = useRead(StartingTimeStorage);
-  const range = useRef<HTMLIonRangeElement>(null);
-  const dragging = useRef(false);
   const [dragValue, setDragValue] = useState<number | null>(null);
   const [expanded, setExpanded] = useState(false);
   const [refused, setRefused] = useState(false);
 
   const points = goals.getGoalPoints(goalIndex);
   const achieved = goals.achievedPointsForGoal(goalIndex);
-  const pinFormatter = useCallback((v: number) => percent(Math.trunc(v), points) + '%', [points]);
-  // The thumb is placed from here, never during a drag: a value handed down while the finger moves would
-  // pull the thumb back to where the last drawing had it.
-  useLayoutEffect(() => {
-    if (range.current && !dragging.current) range.current.value = achieved;
-  }, [achieved, points]);
+  const pinText = useCallback((v: number) => percent(v, points) + '%', [points]);
 
   if (!goal) return null;
   const shown = dragValue ?? achieved;
@@ -69,20 +62,10 @@ export const TrackingCard = memo(function TrackingCard({
     onChangeEnd(steppedValue(goals.achievedPointsForGoal(goalIndex), step, goals.getGoalPoints(goalIndex)));
   }
 
-  function onMove(value: unknown) {
-    // The range also reports values set from here; only the finger's (or a key's) count.
-    if (!dragging.current) return;
-    const n = Math.trunc(Number(value));
-    if (Number.isFinite(n)) setDragValue(n);
-  }
-
-  function onRelease(value: unknown) {
-    dragging.current = false;
+  // The slider holds the finger's value itself and shows `achieved` again after the release, accepted or not.
+  function onRelease(value: number) {
     setDragValue(null);
-    const n = Math.trunc(Number(value));
-    if (Number.isFinite(n)) onChangeEnd(n);
-    // Accepted or not, the thumb shows what is held now.
-    if (range.current) range.current.value = goals.achievedPointsForGoal(goalIndex);
+    onChangeEnd(value);
   }
 
   return (
@@ -118,24 +101,14 @@ export const TrackingCard = memo(function TrackingCard({
       )}
       <div className="tracking-slider-area">
         {points !== 0 ? (
-          <IonRange
-            ref={range}
-            className="tracking-slider"
-            aria-label={t.achievedPointsLine.trim()}
-            min={0}
+          <TrackingSlider
+            label={t.achievedPointsLine.trim()}
             max={points}
-            step={1}
-            pin
-            pinFormatter={pinFormatter}
-            onIonKnobMoveStart={() => {
-              dragging.current = true;
-            }}
-            onIonInput={(e) => onMove(e.detail.value)}
-            onIonChange={(e) => onRelease(e.detail.value)}
-            onIonKnobMoveEnd={() => {
-              dragging.current = false;
-            }}
-            data-testid="tracking-slider"
+            value={achieved}
+            pinText={pinText}
+            onInput={setDragValue}
+            onChange={onRelease}
+            testId="tracking-slider"
           />
         ) : (
           <button type="button" className="tracking-give-points" onClick={() => onGivePoints(goalIndex)}>
