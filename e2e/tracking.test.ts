@@ -123,3 +123,33 @@ test('points recorded over three weeks by buttons and slider: refusals, table fi
   await openTracking(page);
   await expect(achieved(trackingCards(page).nth(0))).toHaveText('199');
 });
+
+test('a tap on the bar stores the value where it lands, and the slider reads out its name and value', async ({
+  page,
+}) => {
+  await openGoalsScreen(page);
+  await addGoals(page, 'Run');
+  await backHome(page);
+  await openTracking(page);
+  const run = trackingCards(page).nth(0);
+  await givePoints(page, run, 200);
+
+  // A press and release without a drag: no pin rises, the value goes to the tapped place at the release.
+  const bar = (await slider(run).locator('.range-bar-container').boundingBox())!;
+  await page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
+  await expect(achieved(run)).toHaveText('150');
+  const knob = run.getByRole('slider', { name: 'Achieved points:' });
+  await expect(knob).toHaveAttribute('aria-valuenow', '150');
+  await expect(knob).toHaveAttribute('aria-valuemax', '200');
+
+  // Up and right raise it by one, down and left lower it; each key is stored like a release.
+  await knob.focus();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowDown');
+  await expect(achieved(run)).toHaveText('151');
+  await expect(knob).toHaveAttribute('aria-valuenow', '151');
+  await page.reload();
+  await openTracking(page);
+  await expect(achieved(trackingCards(page).nth(0))).toHaveText('151');
+});
