@@ -135,8 +135,9 @@ test('a tap on the bar stores the value where it lands, and the slider reads out
   await givePoints(page, run, 200);
 
   // A press and release without a drag: no pin rises, the value goes to the tapped place at the release.
-  const bar = (await slider(run).locator('.range-bar-container').boundingBox())!;
-  await page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
+  const bar = slider(run).locator('.range-bar-container');
+  const { width, height } = (await bar.boundingBox())!;
+  await bar.click({ position: { x: width * 0.75, y: height / 2 } });
   await expect(achieved(run)).toHaveText('150');
   const knob = run.getByRole('slider', { name: 'Achieved points:' });
   await expect(knob).toHaveAttribute('aria-valuenow', '150');

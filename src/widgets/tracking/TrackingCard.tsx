@@ -62,10 +62,11 @@ export const TrackingCard = memo(function TrackingCard({
     onChangeEnd(steppedValue(goals.achievedPointsForGoal(goalIndex), step, goals.getGoalPoints(goalIndex)));
   }
 
-  // The slider holds the finger's value itself and shows `achieved` again after the release, accepted or not.
-  function onRelease(value: number) {
+  // Accepted or not, the slider shows what is held now; the card is drawn with it in a task after.
+  function onRelease(value: number): number {
     setDragValue(null);
     onChangeEnd(value);
+    return goals.achievedPointsForGoal(goalIndex);
   }
 
   return (

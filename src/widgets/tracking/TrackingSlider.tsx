@@ -30,7 +30,8 @@ const isRtl = (el: Element) => getComputedStyle(el).direction === 'rtl';
  * style and no component to render at each new value, which the tracking screen pays for once per card.
  *
  * `onInput` gets each new value while the finger moves; `onChange` gets the value at the release, at a tap on
- * the bar, and at each arrow key. In between, the slider shows `value`.
+ * the bar, and at each arrow key, and answers the value held from then on (the same, or the one before when it
+ * was refused). The slider shows that answer until `value` changes: the owner may draw it later.
  */
 export function TrackingSlider({
   label,
@@ -46,35 +47,57 @@ export function TrackingSlider({
   value: number;
   pinText: (value: number) => string;
   onInput: (value: number) => void;
-  onChange: (value: number) => void;
+  onChange: (value: number) => number;
   testId?: string;
 }) {
   const slider = useRef<HTMLDivElement>(null);
   // Under the finger from the first move to the release, null otherwise: the bar follows the finger itself,
   // the value is the nearest whole number.
   const [held, setHeld] = useState<{ ratio: number; value: number } | null>(null);
-  const shown = Math.min(max, Math.max(0, held?.value ?? value));
-  // What the gesture's handlers, made once, need of the latest drawing.
-  const latest = useRef({ shown, max, onInput, onChange });
-  useLayoutEffect(() => {
-    latest.current = { shown, max, onInput, onChange };
-  });
-  // The bar's place and direction, measured when a press turns into a drag, kept until its release.
-  const pressed = useRef<{ rect: DOMRect; rtl: boolean } | null>(null);
+  // What the last release was answered, while `value` is still the one it was given over.
+  const [settled, setSettled] = useState<{ value: number; over: number } | null>(null);
+  // Once `value` has moved on, the answer is old news.
+  if (settled && settled.over !== value) setSettled(null);
+  const base = settled && settled.over === value ? settled.value : value;
+  const shown = Math.min(max, Math.max(0, held?.value ?? base));
   const [dragging, setDragging] = useState(false);
 
-  useEffect(() => {
-    const el = slider.current;
-    if (!el) return;
-    const moveTo = (x: number) => {
-      const { rect, rtl } = (pressed.current ??= { rect: el.getBoundingClientRect(), rtl: isRtl(el) });
-      const ratio = ratioAt(x, rect, rtl);
-      const next = Math.round(ratio * latest.current.max);
-      setHeld({ ratio, value: next });
+  // One way for every change the user makes: the finger's moves, then its release.
+  const latest = useRef({ shown, value, max, onInput, onChange });
+  useLayoutEffect(() => {
+    latest.current = { shown, value, max, onInput, onChange };
+  });
+  // Between a drag's first move and its release: the release is the gesture's, not a tap's.
+  const inDrag = useRef(false);
+  const [user] = useState(() => {
+    const move = (next: number, ratio?: number) => {
+      if (ratio !== undefined) setHeld({ ratio, value: next });
       if (next !== latest.current.shown) {
         latest.current.shown = next;
         latest.current.onInput(next);
       }
+    };
+    const release = (next: number) => {
+      move(next);
+      const now = latest.current.onChange(next);
+      latest.current.shown = now;
+      inDrag.current = false;
+      setHeld(null);
+      setDragging(false);
+      setSettled({ value: now, over: latest.current.value });
+    };
+    return { move, release };
+  });
+
+  useEffect(() => {
+    const el = slider.current;
+    if (!el) return;
+    // The bar's place and direction, measured when a press turns into a drag, kept until its release.
+    let pressed: { rect: DOMRect; rtl: boolean } | null = null;
+    const at = (x: number) => {
+      pressed ??= { rect: el.getBoundingClientRect(), rtl: isRtl(el) };
+      const ratio = ratioAt(x, pressed.rect, pressed.rtl);
+      return { ratio, value: Math.round(ratio * latest.current.max) };
     };
     // Ionic's gesture, as its range uses it: a drag takes the pointer from the drawer's swipe and the like.
     const gesture = createGesture({
@@ -83,29 +106,20 @@ export function TrackingSlider({
       gesturePriority: 100,
       threshold: kDragThreshold,
       onMove: (detail) => {
+        inDrag.current = true;
         setDragging(true);
-        moveTo(detail.currentX);
+        const { ratio, value } = at(detail.currentX);
+        user.move(value, ratio);
       },
       onEnd: (detail) => {
-        moveTo(detail.currentX);
-        pressed.current = null;
-        setDragging(false);
-        setHeld(null);
-        latest.current.onChange(latest.current.shown);
+        const { value } = at(detail.currentX);
+        pressed = null;
+        user.release(value);
       },
     });
     gesture.enable(true);
     return () => gesture.destroy();
-  }, []);
-
-  function commit(next: number) {
-    if (next !== latest.current.shown) {
-      latest.current.shown = next;
-      onInput(next);
-    }
-    setHeld(null);
-    onChange(next);
-  }
+  }, [user]);
 
   const percent = (held ? held.ratio : max > 0 ? shown / max : 0) * 100;
   return (
@@ -115,9 +129,9 @@ export function TrackingSlider({
         className={'range-slider' + (dragging ? ' range-pressed' : '')}
         // A press that never became a drag is a tap on the bar: the value goes where it was.
         onPointerUp={(e) => {
-          if (pressed.current || dragging) return;
+          if (inDrag.current) return;
           const el = e.currentTarget;
-          commit(Math.round(ratioAt(e.clientX, el.getBoundingClientRect(), isRtl(el)) * max));
+          user.release(Math.round(ratioAt(e.clientX, el.getBoundingClientRect(), isRtl(el)) * max));
         }}
       >
         <div className="range-bar-container">
@@ -142,7 +156,7 @@ export function TrackingSlider({
             if (!up && e.key !== 'ArrowLeft' && e.key !== 'ArrowDown') return;
             e.preventDefault();
             e.stopPropagation();
-            commit(Math.min(max, Math.max(0, shown + (up ? 1 : -1))));
+            user.release(Math.min(max, Math.max(0, shown + (up ? 1 : -1))));
           }}
         >
           <div className="range-pin" role="presentation">
