@@ -1,6 +1,14 @@
 import { IonModal } from '../widgets/ionic/IonModal';
 import { calendarNumberOutline, listOutline, ribbonOutline } from 'ionicons/icons';
-import { startTransition, useDeferredValue, useEffect, useState } from 'react';
+import {
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { useOverlayMount } from '../widgets/dialogs';
 import { whenIdle } from '../widgets/usePrepared';
 import { texts } from '../texts/language';
@@ -41,8 +49,22 @@ export function FinishScreen({
 
 function FinishContent({ figures }: { figures: FinishFigures }) {
   const t = texts();
-  const progress = useCountUp(kCountUpMs);
-  const value = (n: number) => String(Math.round(n * progress));
+  // The three figures count up together; their text is written straight into the page at each frame, not drawn
+  // again by React, which took each frame of the 1.8 s several milliseconds.
+  const goals = useRef<HTMLDivElement>(null);
+  const points = useRef<HTMLDivElement>(null);
+  const days = useRef<HTMLDivElement>(null);
+  useCountUp(kCountUpMs, (progress) => {
+    const shown: [RefObject<HTMLDivElement | null>, number][] = [
+      [goals, figures.numberOfGoals],
+      [points, figures.achievedPoints],
+      [days, figures.numberOfDays],
+    ];
+    for (const [place, total] of shown) {
+      const text = String(Math.round(total * progress));
+      if (place.current && place.current.textContent !== text) place.current.textContent = text;
+    }
+  });
   return (
     <div className="finish-content">
       <div className="finish-body" role="dialog" aria-labelledby="finish-heading">
@@ -53,21 +75,11 @@ function FinishContent({ figures }: { figures: FinishFigures }) {
         <FinishCard
           icon={listOutline}
           label={figures.numberOfGoals === 1 ? t.goal : t.goals}
-          value={value(figures.numberOfGoals)}
+          valueRef={goals}
           testId="finish-goals"
         />
-        <FinishCard
-          icon={ribbonOutline}
-          label={t.achievedPoints}
-          value={value(figures.achievedPoints)}
-          testId="finish-points"
-        />
-        <FinishCard
-          icon={calendarNumberOutline}
-          label={t.days}
-          value={value(figures.numberOfDays)}
-          testId="finish-days"
-        />
+        <FinishCard icon={ribbonOutline} label={t.achievedPoints} valueRef={points} testId="finish-points" />
+        <FinishCard icon={calendarNumberOutline} label={t.days} valueRef={days} testId="finish-days" />
         <div className="finish-actions">
           <button
             type="button"
@@ -84,18 +96,24 @@ function FinishContent({ figures }: { figures: FinishFigures }) {
   );
 }
 
-/** A value running linearly from 0 to 1 over `duration` ms from the first frame; stops when unmounted. */
-function useCountUp(duration: number): number {
-  const [t, setT] = useState(0);
-  useEffect(() => {
+/**
+ * Calls `show` with a value running linearly from 0 to 1 over `duration` ms: with 0 before the first drawing,
+ * then at each frame from the first one on; stops when unmounted.
+ */
+function useCountUp(duration: number, show: (progress: number) => void): void {
+  const latest = useRef(show);
+  useLayoutEffect(() => {
+    latest.current = show;
+  });
+  useLayoutEffect(() => {
+    latest.current(0);
     let start: number | undefined;
     let frame = requestAnimationFrame(function tick(now) {
       start ??= now;
       const value = Math.min(1, (now - start) / duration);
-      setT(value);
+      latest.current(value);
       if (value < 1) frame = requestAnimationFrame(tick);
     });
     return () => cancelAnimationFrame(frame);
   }, [duration]);
-  return t;
 }

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { InlineIcon } from './InlineIcon';
 
 /** The totals a finish screen counts up to. */
@@ -7,16 +8,19 @@ export interface FinishFigures {
   numberOfDays: number;
 }
 
-/** One figure of the finish screen: the icon in a home-coloured box, the value above its label. */
+/**
+ * One figure of the finish screen: the icon in a home-coloured box, the value above its label. The value's text
+ * is written by whoever holds `valueRef` (the screen counts it up frame by frame).
+ */
 export function FinishCard({
   icon,
   label,
-  value,
+  valueRef,
   testId,
 }: {
   icon: string;
   label: string;
-  value: string;
+  valueRef: Ref<HTMLDivElement>;
   testId: string;
 }) {
   return (
@@ -25,9 +29,7 @@ export function FinishCard({
         <InlineIcon icon={icon} />
       </div>
       <div className="finish-card-text">
-        <div className="finish-card-value" data-testid={testId + '-value'}>
-          {value}
-        </div>
+        <div className="finish-card-value" data-testid={testId + '-value'} ref={valueRef} />
         <div className="finish-card-label">{label}</div>
       </div>
     </div>

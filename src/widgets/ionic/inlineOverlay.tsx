@@ -204,10 +204,22 @@ export function inlineOverlay<E extends HTMLElement, P extends object>(
       if (!el) return;
       let mounted = true;
       const mount = () => setShown(true);
+      let focusing = () => {};
       const willPresent = (event: Event) => {
         el.classList.remove(kDrawnAhead);
         setShown(true);
         handlers.current.onWillPresent?.(event as CustomEvent);
+        // Ionic moves the focus into the overlay once its animation is over, in the frame that ends it, where
+        // it costs that frame a style and layout pass; taken in after the first frame of the animation, in a
+        // task of its own, it is there already and Ionic leaves it.
+        focusing();
+        focusing = afterNextFrame(() => {
+          const overlay = el as unknown as { keyboardClose?: boolean };
+          const active = document.activeElement;
+          if (overlay.keyboardClose === false || (active && el.contains(active))) return;
+          const target = el.shadowRoot?.querySelector<HTMLElement>('[role="dialog"][tabindex]') ?? el;
+          target.focus({ preventScroll: true });
+        });
       };
       const didDismiss = (event: Event) => {
         // React removes the contents from the element they were rendered in.
@@ -237,6 +249,7 @@ export function inlineOverlay<E extends HTMLElement, P extends object>(
         });
       return () => {
         mounted = false;
+        focusing();
         el.removeEventListener('ionMount', mount);
         el.removeEventListener('willPresent', willPresent);
         el.removeEventListener('didDismiss', didDismiss);
