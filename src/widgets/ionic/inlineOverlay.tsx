@@ -211,13 +211,13 @@ export function inlineOverlay<E extends HTMLElement, P extends object>(
         handlers.current.onWillPresent?.(event as CustomEvent);
         // Ionic moves the focus into the overlay once its animation is over, in the frame that ends it, where
         // it costs that frame a style and layout pass; taken in after the first frame of the animation, in a
-        // task of its own, it is there already and Ionic leaves it.
+        // task of its own (to the element Ionic would take it to), it is there already and Ionic leaves it.
         focusing();
         focusing = afterNextFrame(() => {
           const overlay = el as unknown as { keyboardClose?: boolean };
           const active = document.activeElement;
           if (overlay.keyboardClose === false || (active && el.contains(active))) return;
-          const target = el.shadowRoot?.querySelector<HTMLElement>('[role="dialog"][tabindex]') ?? el;
+          const target = (el.shadowRoot ?? el).querySelector<HTMLElement>('[role="dialog"][tabindex]') ?? el;
           target.focus({ preventScroll: true });
         });
       };
