@@ -210,9 +210,11 @@ export function inlineOverlay<E extends HTMLElement, P extends object>(
         setShown(true);
         handlers.current.onWillPresent?.(event as CustomEvent);
         // Ionic moves the focus into the overlay once its animation is over, in the frame that ends it, where
-        // it costs that frame a style and layout pass; taken in after the first frame of the animation, in a
-        // task of its own (to the element Ionic would take it to), it is there already and Ionic leaves it.
+        // it costs that frame a style and layout pass; for a modal drawn ahead, taken in after the first frame
+        // of the animation, in a task of its own (to the element Ionic would take it to), it is there already
+        // and Ionic leaves it. An overlay that builds itself as it presents (an alert) gained nothing by it.
         focusing();
+        if (!ahead) return;
         focusing = afterNextFrame(() => {
           const overlay = el as unknown as { keyboardClose?: boolean };
           const active = document.activeElement;
@@ -254,7 +256,7 @@ export function inlineOverlay<E extends HTMLElement, P extends object>(
         el.removeEventListener('willPresent', willPresent);
         el.removeEventListener('didDismiss', didDismiss);
       };
-    }, [nested, portalTarget]);
+    }, [ahead, nested, portalTarget]);
 
     // Before the element's own rendering, which happens in the same commit.
     useLayoutEffect(() => {
