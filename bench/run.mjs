@@ -436,13 +436,23 @@ async function navigationFloor(browser, context) {
         continue;
       }
       const ms = (xs) => `${round(median(xs))} / ${round(worst(xs))} ms`;
+      // Not checked: the floor is what no app on this stack can go under. Beside the taps' budgets, it tells a
+      // miss the app can mend from one that Ionic's push alone makes on this machine.
+      const against = (value, budget) =>
+        `${(budget.strict ? value < budget.max : value <= budget.max) ? 'within' : 'over'} the taps' ${budget.text}`;
+      const longest = r.runs.map((x) => x.longestTaskMs);
       record(
         `Floor tap: ${name}`,
-        median(r.runs.map((x) => x.longestTaskMs)),
+        median(longest),
         'ms',
         null,
-        `Ionic's router and empty pages only; longest task, median of ${r.runs.length}; all work after it (median / worst) ${ms(r.runs.map((x) => x.totalMs))}; Event Timing worst ${round(worst(r.runs.map((x) => x.eventMs)))} ms`,
+        `Ionic's router and empty pages only; longest task, median of ${r.runs.length}, ${against(median(longest), tapBudget)}; all work after it (median / worst) ${ms(r.runs.map((x) => x.totalMs))}`,
       );
+      record('  worst run', worst(longest), 'ms', null, against(worst(longest), tapBudget));
+      const events = worst(r.runs.map((x) => x.eventMs));
+      record('  Event Timing duration, worst', events, 'ms', null, against(events, eventBudget));
+      // No first opening: this page compiles its code at first use, where the app has loaded and compiled its
+      // screens ahead, so that row would not compare.
     }
   } finally {
     await page.close();
