@@ -19,8 +19,8 @@ import {
   throttle,
 } from './browser.mjs';
 import { firstChunkParts, initialJavaScript } from './initialJs.mjs';
-import { atMost, below, median, misses, note, record, round, writeResults, worst } from './report.mjs';
-import { scale } from './scale.mjs';
+import { atMost, below, median, misses, note, record, round, rows, writeResults, worst } from './report.mjs';
+import { scale, scaleBudget } from './scale.mjs';
 import { serve } from './serve.mjs';
 import { startUp } from './startUp.mjs';
 import { finishedGameTaps, floorTaps, fullGameTaps, measureTaps, navigator } from './taps.mjs';
@@ -436,21 +436,30 @@ async function navigationFloor(browser, context) {
         continue;
       }
       const ms = (xs) => `${round(median(xs))} / ${round(worst(xs))} ms`;
-      // Not checked: the floor is what no app on this stack can go under. Beside the taps' budgets, it tells a
-      // miss the app can mend from one that Ionic's push alone makes on this machine.
-      const against = (value, budget) =>
-        `${(budget.strict ? value < budget.max : value <= budget.max) ? 'within' : 'over'} the taps' ${budget.text}`;
+      // Not checked: the floor is what no app on this stack can go under. Shown against the taps' budgets in
+      // brackets, it tells a miss the app can mend from one that Ionic's push alone makes on this machine.
+      const beside = (name, value, budget, detail) => {
+        record(name, value, 'ms', null, detail);
+        const row = rows[rows.length - 1];
+        row.budgetText = `(${budget.text})`;
+        row.status = (budget.strict ? value < budget.max : value <= budget.max) ? '(OK)' : '(over)';
+      };
       const longest = r.runs.map((x) => x.longestTaskMs);
-      record(
+      beside(
         `Floor tap: ${name}`,
         median(longest),
-        'ms',
-        null,
-        `Ionic's router and empty pages only; longest task, median of ${r.runs.length}, ${against(median(longest), tapBudget)}; all work after it (median / worst) ${ms(r.runs.map((x) => x.totalMs))}`,
+        tapBudget,
+        `Ionic's router and empty pages only, not checked; longest task, median of ${r.runs.length}; all work after it (median / worst) ${ms(r.runs.map((x) => x.totalMs))}`,
       );
-      record('  worst run', worst(longest), 'ms', null, against(worst(longest), tapBudget));
-      const events = worst(r.runs.map((x) => x.eventMs));
-      record('  Event Timing duration, worst', events, 'ms', null, against(events, eventBudget));
+      beside('  worst run', worst(longest), tapBudget, '');
+      beside('  Event Timing duration, worst', worst(r.runs.map((x) => x.eventMs)), eventBudget, '');
+      // Beside the scale rows' budget, which counts all the work of opening a screen, its push included.
+      beside(
+        '  all work after it, median',
+        median(r.runs.map((x) => x.totalMs)),
+        scaleBudget,
+        'against the budget of the scale rows',
+      );
       // No first opening: this page compiles its code at first use, where the app has loaded and compiled its
       // screens ahead, so that row would not compare.
     }

@@ -4,6 +4,9 @@ import { atMost, median, note, record, round } from './report.mjs';
 import { startRuns } from './startUp.mjs';
 import { fullGameTaps, measureTaps, navigator } from './taps.mjs';
 
+/** The main-thread work of opening a screen at the largest size. */
+export const scaleBudget = atMost(100, 'ms');
+
 const sizes = [
   { rewards: 10, steps: 10 },
   { rewards: 100, steps: 100 },
@@ -82,7 +85,7 @@ export async function scale(browser, context, { seedGame, openApp, appReady, flo
         i > 0 && cells[i - 1]?.value != null
           ? `; ×${round(cell.value / cells[i - 1].value, 2)} for ×${round(sizeOf(i) / sizeOf(i - 1), 2)} the size`
           : '';
-      const budget = i === largest && !name.startsWith('start-up') ? atMost(100, 'ms') : null;
+      const budget = i === largest && !name.startsWith('start-up') ? scaleBudget : null;
       record(
         `Scale: ${name}, ${label(sizes[i])}`,
         cell.value,
