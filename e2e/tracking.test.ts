@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { addGoals, goalsPage, openGoalsScreen } from './goalsHelpers';
+import { goalsPage, openGoalsScreen } from './goalsHelpers';
 import { closeDialog, kDay, kStartDay } from './shellHelpers';
 import {
   achieved,
@@ -12,6 +12,7 @@ import {
   slider,
   steps,
   tableRows,
+  trackGoals,
   trackingCards,
   trackingPage,
 } from './trackingHelpers';
@@ -31,10 +32,7 @@ test('without goals there is no day ring, and the only button opens the goals sc
 test('points recorded over three weeks by buttons and slider: refusals, table figures and a reload agree', async ({
   page,
 }) => {
-  await openGoalsScreen(page);
-  await addGoals(page, 'Run', 'Read');
-  await backHome(page);
-  await openTracking(page);
+  await trackGoals(page, 'Run', 'Read');
   await expect(trackingPage(page).getByText('Tracking', { exact: true })).toBeVisible();
   await expect(trackingPage(page).getByTestId('day-ring')).toHaveAccessibleName('Day 1');
 
@@ -127,10 +125,7 @@ test('points recorded over three weeks by buttons and slider: refusals, table fi
 test('a tap on the bar stores the value where it lands, and the slider reads out its name and value', async ({
   page,
 }) => {
-  await openGoalsScreen(page);
-  await addGoals(page, 'Run');
-  await backHome(page);
-  await openTracking(page);
+  await trackGoals(page, 'Run');
   const run = trackingCards(page).nth(0);
   await givePoints(page, run, 200);
 

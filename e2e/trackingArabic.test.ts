@@ -1,17 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { addGoals, openGoalsScreen } from './goalsHelpers';
 import { kDay, kStartDay } from './shellHelpers';
 import {
   achieved,
-  backHome,
   drag,
   givePoints,
-  openTracking,
   refused,
   sheet,
   slider,
   steps,
   tableRows,
+  trackGoals,
   trackingCards,
   trackingPage,
 } from './trackingHelpers';
@@ -21,10 +19,7 @@ test.use({ locale: 'ar-EG', timezoneId: 'UTC', viewport: { width: 412, height: 8
 test('in Arabic: the texts, a slider dragged from the right and a table with English months', async ({
   page,
 }) => {
-  await openGoalsScreen(page);
-  await addGoals(page, 'جري');
-  await backHome(page);
-  await openTracking(page);
+  await trackGoals(page, 'جري');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(trackingPage(page).getByRole('heading')).toHaveText('متابعة');
   await expect(trackingPage(page).getByTestId('day-ring')).toHaveAccessibleName('اليوم 1');

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { goalPage } from './goalsHelpers';
+import { addGoals, goalPage, openGoalsScreen } from './goalsHelpers';
 import { card, closeDialog } from './shellHelpers';
 
 export const trackingPage = (page: Page): Locator => page.getByTestId('tracking-page');
@@ -19,6 +19,14 @@ export async function openTracking(page: Page): Promise<void> {
 export async function backHome(page: Page): Promise<void> {
   await page.goBack();
   await expect(card(page, 'tracking')).toBeVisible();
+}
+
+/** Goals with these titles added from the goals screen, then the tracking screen opened from home. */
+export async function trackGoals(page: Page, ...titles: string[]): Promise<void> {
+  await openGoalsScreen(page);
+  await addGoals(page, ...titles);
+  await backHome(page);
+  await openTracking(page);
 }
 
 /** Taps the step buttons of a card in turn; the row is opened first if it is closed. */
