@@ -25,26 +25,29 @@ import {
 // accept more than that (any integer, any decimal, any list length), and a value beyond the screens' limits
 // can hang or break a screen later (one table row per week of the period, one id walked per permanent id).
 
-/** What is wrong with a value of a file that its readers can read. */
-export type ValueProblem =
-  | 'periodUnreadable'
-  | 'periodLength'
-  | 'tooManyGoals'
-  | 'goalOrder'
-  | 'permanentIds'
-  | 'goalPoints'
-  | 'budget'
-  | 'achievement'
-  | 'doneMark'
-  | 'createdOn'
-  | 'reminderTime'
-  | 'repeatDays'
-  | 'weekdayMarks'
-  | 'steps'
-  | 'weekNumbers'
-  | 'weekValues'
-  | 'rewardIds'
-  | 'rewardPrice';
+/** What can be wrong with a value of a file that its readers can read. */
+export const kValueProblems = [
+  'periodUnreadable',
+  'periodLength',
+  'tooManyGoals',
+  'goalOrder',
+  'permanentIds',
+  'goalPoints',
+  'budget',
+  'achievement',
+  'doneMark',
+  'createdOn',
+  'reminderTime',
+  'repeatDays',
+  'weekdayMarks',
+  'steps',
+  'weekNumbers',
+  'weekValues',
+  'rewardIds',
+  'rewardPrice',
+] as const;
+
+export type ValueProblem = (typeof kValueProblems)[number];
 
 /**
  * The highest permanent id a file may hold. Each added goal takes the next one and a game starts again at 1, so
