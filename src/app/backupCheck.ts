@@ -109,9 +109,9 @@ export type SelectRows = (sql: string, args?: readonly SqlValue[], limit?: TimeL
 
 /**
  * How long the whole check of a file of that size may take. A file of our schema costs time in proportion to
- * its size only (the integrity check reads every page; 400 MB took under a tenth of a second here), so the
- * limit leaves a slow phone many times what a real backup needs and still ends a file that would hold the
- * game's queue for minutes.
+ * its size only (the integrity check reads every page: 400 MB of pictures took a tenth of a second natively),
+ * so the limit leaves a slow phone many times what a real backup needs and still ends a file that would hold
+ * the game's queue for minutes.
  */
 export function checkTimeLimitMs(fileBytes: number): number {
   return 10_000 + Math.ceil(fileBytes / 1_000_000) * 20;
@@ -190,7 +190,7 @@ const kKeywords = new Set(['CREATE', 'TABLE', 'INTEGER', 'TEXT', 'BLOB', 'PRIMAR
  * the same name bare are one token, keywords are compared in any case, names exactly (our readers take the
  * columns by their exact names). Anything else (a literal, an operator) is a token that nothing of ours has.
  */
-export function schemaTokens(sql: string): string[] {
+function schemaTokens(sql: string): string[] {
   const tokens: string[] = [];
   const pattern =
     /\s+|--[^\n]*|\/\*[\s\S]*?\*\/|"((?:[^"]|"")*)"|`((?:[^`]|``)*)`|\[([^\]]*)\]|([A-Za-z_][A-Za-z0-9_$]*)|([(),])|([\s\S])/gy;
