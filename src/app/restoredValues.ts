@@ -19,6 +19,7 @@ import {
   _stepsToGoal,
   _stepToDatabase,
   parseStrictInt,
+  type StoredPeriod,
 } from '../storage/encodings';
 
 // The values a restored file may hold: only what the screens and holders could have written. The readers
@@ -103,7 +104,7 @@ function checkPeriod(rows: readonly Row[]): number {
   demand(row['id'] === 0, 'periodUnreadable');
   const text = d.startingTimeFromRows(rows);
   if (text === null) return kMostWeeks;
-  let period: ReturnType<typeof _periodToStartingTime>;
+  let period: StoredPeriod;
   try {
     period = _periodToStartingTime(text);
   } catch {
