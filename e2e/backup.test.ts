@@ -126,11 +126,11 @@ async function seededGame(context: BrowserContext): Promise<Page> {
   await first.close();
   await inDatabase(context, [
     [
-      `INSERT INTO goals (${goalColumns}) VALUES (0, 1, 'Run', 1, 400, '0.25', 0, 0, '2026-03-02', 'empty', 'empty', 'shoes.ENODpark.ENOD0,1', '1,1,1,1,1,1,1')`,
+      `INSERT INTO goals (${goalColumns}) VALUES (0, 1, 'Run', 1, 400, '0.25', 0, 0, '2026-03-02', 'empty', 'empty', 'shoes.ENODpark.ENOD0,1', '1,2,3,4,5,6,7')`,
       [],
     ],
     [
-      `INSERT INTO goals (${goalColumns}) VALUES (1, 2, 'Read', 1, 300, '0.0', 1, 3, '2026-03-02', '07:30', '1,5', 'empty', '1,1,1,1,1,1,1')`,
+      `INSERT INTO goals (${goalColumns}) VALUES (1, 2, 'Read', 1, 300, '0.0', 1, 3, '2026-03-02', '07:30', '1,5', 'empty', '1,2,3,4,5,6,7')`,
       [],
     ],
     ["INSERT INTO goalList (WeekNum, achievment) VALUES (1, '1.END0.25')", []],
@@ -233,14 +233,21 @@ test('a file that is not a sound game is refused with its reason, and the game s
 }) => {
   const page = await seededGame(context);
   const good = readFileSync(await backUp(page));
-  const made = (name: string, statements: string[]) => {
+  const made = (name: string, statements: string[], schemaTexts: Record<string, string> = {}) => {
     const path = join(folder, name);
     const db = new Database(path);
     for (const sql of statements) db.exec(sql);
     db.pragma('user_version = 1');
+    // As a crafted file has it: SQLite itself would run the CHECK on every insert of the making.
+    db.unsafeMode(true);
+    db.pragma('writable_schema = ON');
+    for (const [table, sql] of Object.entries(schemaTexts))
+      db.prepare('UPDATE sqlite_master SET sql = ? WHERE name = ?').run(sql, table);
+    db.pragma('writable_schema = OFF');
     db.close();
     return path;
   };
+  const goalsTable = `CREATE TABLE goals (id INTEGER PRIMARY KEY, permanentId INTEGER, name TEXT, isDone INTEGER, points INTEGER, achievement TEXT, repeat INTEGER, reminder INTEGER, createdOn TEXT, customTime TEXT, customRepeat TEXT, stepList TEXT, repeatIsDone TEXT)`;
   const file = (name: string, bytes: Uint8Array | string) => {
     const path = join(folder, name);
     writeFileSync(path, bytes);
@@ -261,10 +268,42 @@ test('a file that is not a sound game is refused with its reason, and the game s
     ],
     [
       made('rows.db', [
-        `CREATE TABLE goals (id INTEGER PRIMARY KEY, permanentId INTEGER, name TEXT, isDone INTEGER, points INTEGER, achievement TEXT, repeat INTEGER, reminder INTEGER, createdOn TEXT, customTime TEXT, customRepeat TEXT, stepList TEXT, repeatIsDone TEXT)`,
+        goalsTable,
         `INSERT INTO goals VALUES (0, 1, 'Swim', 1, 10, 'lots', 2, 4, '2026-03-02', 'empty', 'empty', 'empty', '1,1,1,1,1,1,1')`,
       ]),
       'This file cannot be restored: some of its goals cannot be read.',
+    ],
+    [
+      // 2,000 rows of a CHECK that costs a 30 MB blob each: refused on its schema text, before any row runs it.
+      made(
+        'slow.db',
+        [
+          goalsTable,
+          'CREATE TABLE goalList (WeekNum TEXT PRIMARY KEY, achievment TEXT)',
+          "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000) INSERT INTO goalList SELECT 'w' || i, '' FROM n",
+        ],
+        {
+          goalList:
+            'CREATE TABLE goalList (WeekNum TEXT PRIMARY KEY, achievment TEXT CHECK (length(randomblob(30000000)) > 0))',
+        },
+      ),
+      'This file cannot be restored: it is a database, but its "goalList" is not that of a Tallyforge game.',
+    ],
+    [
+      made('long.db', [
+        goalsTable,
+        'CREATE TABLE startingTime (id INTEGER PRIMARY KEY, data TEXT)',
+        "INSERT INTO startingTime VALUES (0, '2026,3,2,100000000,1')",
+      ]),
+      'This file cannot be restored: its game period is not 4 to 12 weeks long.',
+    ],
+    [
+      made('rich.db', [
+        goalsTable,
+        `INSERT INTO goals VALUES (0, 1, 'Swim', 1, 999, '0.0', 2, 4, '2026-03-02', 'empty', 'empty', 'empty', '1,2,3,4,5,6,7')`,
+        `INSERT INTO goals VALUES (1, 2, 'Read', 1, 999, '0.0', 2, 4, '2026-03-02', 'empty', 'empty', 'empty', '1,2,3,4,5,6,7')`,
+      ]),
+      "This file cannot be restored: its goals' points add up to more than the budget of 1000.",
     ],
   ];
   for (const [path, message] of cases) {

@@ -90,6 +90,34 @@ test('a failing statement rejects with SQLite’s message and the next one still
   expect(outcome.rows.map((r) => r['body'])).toEqual(['x', 'after']);
 });
 
+test('a statement with a time limit is stopped when it runs out, and the connection goes on', async ({
+  page,
+}) => {
+  await load(page);
+  expect(await open(page)).toEqual({ ok: true });
+  const outcome = await page.evaluate(async () => {
+    const db = window.sqliteHarness.db();
+    // Without the limit this never ends: it counts for ever.
+    const endless =
+      'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n) SELECT count(*) AS c FROM n';
+    const stopped = await db.select(endless, [], { ms: 200 }).then(
+      () => 'resolved',
+      (e: Error) => e.name,
+    );
+    const given = await db.select('SELECT 40 + 2 AS answer', [], { ms: 5000 });
+    // The handler is gone with its statement: a long one without a limit runs to its end.
+    const unlimited = await db.select(
+      'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000000) SELECT count(*) AS c FROM n',
+    );
+    return { stopped, given, unlimited };
+  });
+  expect(outcome).toEqual({
+    stopped: 'TimeLimitExceeded',
+    given: [{ answer: 42 }],
+    unlimited: [{ c: 2000000 }],
+  });
+});
+
 test('a second tab is told the database is in use and the first keeps working', async ({ page, context }) => {
   await load(page);
   expect(await open(page)).toEqual({ ok: true });

@@ -38,7 +38,7 @@ import {
   startOver,
   takeBackup,
 } from './backup';
-import { RefusedFile, type Refusal } from './backupCheck';
+import { checkGameConnection, RefusedFile, type Refusal } from './backupCheck';
 
 quietDiagnostics();
 
@@ -191,20 +191,51 @@ async function game() {
   };
 }
 
-/** A database file made by hand, as its bytes. */
-function fileOf(statements: string[], version = 1): Uint8Array {
-  const path = join(mkdtempSync(join(tmpdir(), 'made-')), 'x.db');
+/**
+ * A database file made by hand, as its bytes; `schemaTexts` then replaces tables' stored CREATE texts, as a
+ * crafted file would have them (SQLite itself would run a CHECK on every insert of the making).
+ */
+function fileOf(statements: string[], version = 1, schemaTexts: Record<string, string> = {}): Uint8Array {
+  const folder = mkdtempSync(join(tmpdir(), 'made-'));
+  const path = join(folder, 'x.db');
   const db = new Database(path);
   for (const sql of statements) db.exec(sql);
   db.pragma(`user_version = ${version}`);
+  if (Object.keys(schemaTexts).length > 0) {
+    db.unsafeMode(true);
+    db.pragma('writable_schema = ON');
+    for (const [table, sql] of Object.entries(schemaTexts))
+      db.prepare('UPDATE sqlite_master SET sql = ? WHERE name = ?').run(sql, table);
+    db.pragma('writable_schema = OFF');
+  }
   db.close();
-  return new Uint8Array(readFileSync(path));
+  const bytes = new Uint8Array(readFileSync(path));
+  rmSync(folder, { recursive: true, force: true });
+  return bytes;
 }
 
 const goalsTable =
   'CREATE TABLE goals(id INTEGER PRIMARY KEY,permanentId INTEGER, name TEXT, isDone INTEGER,points INTEGER,achievement TEXT, repeat INTEGER,reminder INTEGER,createdOn TEXT, customTime TEXT, customRepeat TEXT, stepList TEXT, repeatIsDone TEXT)';
 const goodGoal =
-  "INSERT INTO goals VALUES (0, 1, 'Swim', 1, 0, '0.0', 2, 4, '2026-03-02', 'empty', 'empty', 'empty', '1,1,1,1,1,1,1')";
+  "INSERT INTO goals VALUES (0, 1, 'Swim', 1, 0, '0.0', 2, 4, '2026-03-02', 'empty', 'empty', 'empty', '1,2,3,4,5,6,7')";
+const weeksTable = 'CREATE TABLE goalList (\n    WeekNum TEXT PRIMARY KEY, achievment TEXT)';
+const rewardsTable =
+  'CREATE TABLE rewards (id INTEGER PRIMARY KEY, points INTEGER, title TEXT, isBought INTEGER, filePath TEXT )';
+const periodTable = 'CREATE TABLE startingTime (id INTEGER PRIMARY KEY, data TEXT)';
+/** A sound game of every table, as the screens leave it; a case changes it with statements of its own. */
+const soundGame = [
+  goalsTable,
+  weeksTable,
+  rewardsTable,
+  periodTable,
+  goodGoal,
+  "INSERT INTO goalList VALUES ('1', '1.END0.25')",
+  "INSERT INTO rewards VALUES (0, 50, 'Cake', 1, 'pictures/cake.jpg')",
+  "INSERT INTO startingTime VALUES (0, '2026,3,2,6,1')",
+];
+const soundWith = (...changes: string[]) => fileOf([...soundGame, ...changes]);
+const goalRow = (id: number, permanentId: number, points = 0) =>
+  `INSERT INTO goals VALUES (${id}, ${permanentId}, 'G${id}', 1, ${points}, '0.0', 2, 4, '2026-03-02', 'empty', 'empty', 'empty', '1,2,3,4,5,6,7')`;
 
 async function refusal(bytes: Uint8Array): Promise<Refusal> {
   const error = await checkGameFile(bytes).then(
@@ -316,6 +347,57 @@ describe.each(devices)('back up and restore %s', (_where, makeDevice) => {
         { kind: 'rowsUnreadable', table: 'goalList' },
       ],
       [
+        // 2,000 rows of a CHECK that costs a 30 MB blob each: minutes, were it ever run.
+        'a table with a slow CHECK of its own',
+        fileOf(
+          [
+            goalsTable,
+            weeksTable,
+            "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000) INSERT INTO goalList SELECT 'w' || i, '' FROM n",
+          ],
+          1,
+          {
+            goalList:
+              'CREATE TABLE goalList (WeekNum TEXT PRIMARY KEY, achievment TEXT CHECK (length(randomblob(30000000)) > 0))',
+          },
+        ),
+        { kind: 'otherSchema', what: 'goalList' },
+      ],
+      [
+        'a default of its own',
+        fileOf([goalsTable, "CREATE TABLE goalList (WeekNum TEXT PRIMARY KEY, achievment TEXT DEFAULT '')"]),
+        { kind: 'otherSchema', what: 'goalList' },
+      ],
+      [
+        'a collation of its own',
+        fileOf([
+          goalsTable,
+          'CREATE TABLE goalList (WeekNum TEXT PRIMARY KEY COLLATE NOCASE, achievment TEXT)',
+        ]),
+        { kind: 'otherSchema', what: 'goalList' },
+      ],
+      [
+        'a generated column',
+        fileOf([
+          goalsTable,
+          'CREATE TABLE rewards (id INTEGER PRIMARY KEY, points INTEGER, title TEXT, isBought INTEGER, filePath TEXT AS (upper(title)) VIRTUAL)',
+        ]),
+        { kind: 'otherSchema', what: 'rewards' },
+      ],
+      [
+        'an index on an expression',
+        fileOf([goalsTable, 'CREATE INDEX slow ON goals (length(zeroblob(30000000)))']),
+        { kind: 'otherSchema', what: 'slow' },
+      ],
+      [
+        'a table without rowid',
+        fileOf([
+          goalsTable,
+          'CREATE TABLE goalList (WeekNum TEXT PRIMARY KEY, achievment TEXT) WITHOUT ROWID',
+        ]),
+        { kind: 'otherSchema', what: 'goalList' },
+      ],
+      [
         'a picture outside the picture folder',
         fileOf([
           goalsTable,
@@ -336,6 +418,28 @@ describe.each(devices)('back up and restore %s', (_where, makeDevice) => {
     expect(existsSync(join(dirname(device.gameFile), kPreviousFile))).toBe(false);
   });
 
+  it('accepts the tables as every way of making them wrote them: spacing, quotes and case aside', async () => {
+    await storeGame();
+    const cases = [
+      // Each of the app's own texts for the goals table, and as a person might type them.
+      'CREATE TABLE goals(id INTEGER PRIMARY KEY,permanentId INTEGER, name TEXT,\n            isDone INTEGER,points INTEGER,achievement TEXT,\n            repeat INTEGER,reminder INTEGER,createdOn TEXT,\n            customTime TEXT, customRepeat TEXT,\n            stepList TEXT, repeatIsDone TEXT)',
+      'CREATE TABLE IF NOT EXISTS goals(id INTEGER PRIMARY KEY\n        ,permanentId INTEGER, name TEXT\n        ,isDone INTEGER, points INTEGER\n        ,achievement TEXT, repeat INTEGER\n        ,reminder INTEGER, createdOn TEXT\n        ,customTime TEXT, customRepeat TEXT\n        ,stepList TEXT, repeatIsDone TEXT)',
+      'create table "goals" ( [id] integer primary key, `permanentId` integer, "name" text, isDone Integer, points INTEGER, achievement TEXT, repeat INTEGER, reminder INTEGER, createdOn TEXT, customTime TEXT, customRepeat TEXT, stepList TEXT, repeatIsDone TEXT ) -- made by hand',
+    ];
+    for (const sql of cases) {
+      await checkGameFile(fileOf([sql, goodGoal]));
+      expect(
+        readdirSync(device.scratch).filter((n) => n.includes('restore')),
+        sql,
+      ).toHaveLength(1);
+    }
+    // A column named differently in case is not ours: the readers take the columns by their exact names.
+    expect(await refusal(fileOf([goalsTable.replace('permanentId', 'PERMANENTID')]))).toEqual({
+      kind: 'otherSchema',
+      what: 'goals',
+    });
+  });
+
   it('a file of the stored format that lacks the tables made on first use restores with them empty', async () => {
     await storeGame();
     await checkGameFile(fileOf([goalsTable, goodGoal]));
@@ -346,6 +450,163 @@ describe.each(devices)('back up and restore %s', (_where, makeDevice) => {
       rewards: [],
       period: null,
     });
+  });
+});
+
+describe('a restore holds the file to what the screens could have written', () => {
+  beforeEach(() => {
+    device = browserLike(directory);
+  });
+
+  it('refuses each value beyond the screens, naming the problem, and leaves the game untouched', async () => {
+    await storeGame();
+    const before = await game();
+    const sixGoals = Array.from({ length: 6 }, (_, i) => goalRow(i + 1, i + 2));
+    const goalWith = (set: string) => `UPDATE goals SET ${set} WHERE id = 0`;
+    const cases: Array<[string, Uint8Array, string]> = [
+      [
+        'a period of 100,000,000 weeks',
+        soundWith("UPDATE startingTime SET data = '2026,3,2,100000000,1'"),
+        'periodLength',
+      ],
+      ['a period of 3 weeks', soundWith("UPDATE startingTime SET data = '2026,3,2,3,1'"), 'periodLength'],
+      ['a period of 13 weeks', soundWith("UPDATE startingTime SET data = '2026,3,2,13,1'"), 'periodLength'],
+      [
+        'a period text of words',
+        soundWith("UPDATE startingTime SET data = 'hello world'"),
+        'periodUnreadable',
+      ],
+      [
+        'a period day that is no day',
+        soundWith("UPDATE startingTime SET data = '2026,2,30,6,1'"),
+        'periodUnreadable',
+      ],
+      [
+        'a period with leading zeros',
+        soundWith("UPDATE startingTime SET data = '2026,03,02,6,1'"),
+        'periodUnreadable',
+      ],
+      [
+        'a finished flag of 7',
+        soundWith("UPDATE startingTime SET data = '2026,3,2,6,7'"),
+        'periodUnreadable',
+      ],
+      [
+        'a second period row',
+        soundWith("INSERT INTO startingTime VALUES (1, '2026,3,2,6,1')"),
+        'periodUnreadable',
+      ],
+      ['seven goals', soundWith(...sixGoals), 'tooManyGoals'],
+      ['a gap in the goal ids', soundWith(goalRow(2, 3)), 'goalOrder'],
+      ['a negative goal id', soundWith('UPDATE goals SET id = -1'), 'goalOrder'],
+      ['a repeated permanent id', soundWith(goalRow(1, 1)), 'permanentIds'],
+      ['a negative permanent id', soundWith(goalWith('permanentId = -4')), 'permanentIds'],
+      ['a huge permanent id', soundWith(goalWith('permanentId = 9007199254740991')), 'permanentIds'],
+      ['a goal of 1000 points', soundWith(goalWith('points = 1000')), 'goalPoints'],
+      ['a goal of negative points', soundWith(goalWith('points = -5')), 'goalPoints'],
+      ['goals beyond the budget', soundWith(goalWith('points = 600'), goalRow(1, 2, 401)), 'budget'],
+      ['an infinite achievement', soundWith(goalWith("achievement = 'Infinity'")), 'achievement'],
+      ['an achievement that is no number', soundWith(goalWith("achievement = 'NaN'")), 'achievement'],
+      ['more achieved than the goal holds', soundWith(goalWith("achievement = '1.5'")), 'achievement'],
+      ['a negative achievement', soundWith(goalWith("achievement = '-0.25'")), 'achievement'],
+      ['a done mark of 5', soundWith(goalWith('isDone = 5')), 'doneMark'],
+      ['a creation day that is no day', soundWith(goalWith("createdOn = '2026-13-45'")), 'createdOn'],
+      ['a reminder time without its zero', soundWith(goalWith("customTime = '8:05'")), 'reminderTime'],
+      ['a repeat text that does not read back', soundWith(goalWith("customRepeat = '01'")), 'repeatDays'],
+      ['a repeat day twice', soundWith(goalWith("customRepeat = '1,1'")), 'repeatDays'],
+      ['a repeat on no day', soundWith(goalWith("customRepeat = '7'")), 'repeatDays'],
+      ['steps that do not read back', soundWith(goalWith("stepList = 'shoes.ENODx'")), 'steps'],
+      [
+        '5,000 weekday marks',
+        soundWith(goalWith(`repeatIsDone = '${Array.from({ length: 5000 }, () => 1).join(',')}'`)),
+        'weekdayMarks',
+      ],
+      [
+        'a weekday mark in the wrong place',
+        soundWith(goalWith("repeatIsDone = '1,1,1,1,1,1,1'")),
+        'weekdayMarks',
+      ],
+      ['two days marked', soundWith(goalWith("repeatIsDone = '-1,-2,3,4,5,6,7'")), 'weekdayMarks'],
+      ['week 0', soundWith("INSERT INTO goalList VALUES ('0', '')"), 'weekNumbers'],
+      ['a week after the period', soundWith("INSERT INTO goalList VALUES ('7', '')"), 'weekNumbers'],
+      [
+        'a week number with a leading zero',
+        soundWith("INSERT INTO goalList VALUES ('02', '')"),
+        'weekNumbers',
+      ],
+      [
+        'a week beyond any period, without one',
+        soundWith('DELETE FROM startingTime', "INSERT INTO goalList VALUES ('13', '')"),
+        'weekNumbers',
+      ],
+      ['a week fraction above all', soundWith("UPDATE goalList SET achievment = '1.END1.5'"), 'weekValues'],
+      [
+        'a week fraction that is no number',
+        soundWith("UPDATE goalList SET achievment = '1.ENDNaN'"),
+        'weekValues',
+      ],
+      ['week ids out of order', soundWith("UPDATE goalList SET achievment = '2,1.END0.1,0.2'"), 'weekValues'],
+      ['a reward of 0 points', soundWith('UPDATE rewards SET points = 0'), 'rewardPrice'],
+      ['a reward of 1000 points', soundWith('UPDATE rewards SET points = 1000'), 'rewardPrice'],
+      ['a reward of negative points', soundWith('UPDATE rewards SET points = -50'), 'rewardPrice'],
+      ['a negative reward id', soundWith('UPDATE rewards SET id = -1'), 'rewardIds'],
+      ['a bought mark of 2', soundWith('UPDATE rewards SET isBought = 2'), 'doneMark'],
+    ];
+    for (const [what, bytes, problem] of cases) {
+      expect(await refusal(bytes), what).toEqual({ kind: 'badValue', problem });
+      expect(
+        readdirSync(device.scratch).filter((n) => n.includes('restore')),
+        what,
+      ).toEqual([]);
+    }
+    expect(await game()).toEqual(before);
+  });
+
+  it('restores a game at every limit of the screens', async () => {
+    await storeGame();
+    await checkGameFile(
+      fileOf([
+        goalsTable,
+        weeksTable,
+        rewardsTable,
+        periodTable,
+        // Six goals holding the whole budget, achieved from nothing to all, one with today's mark set.
+        ...Array.from({ length: 6 }, (_, i) => goalRow(i, i + 1, i === 0 ? 995 : 1)),
+        "UPDATE goals SET achievement = '1.0', createdOn = NULL, customTime = '23:59', customRepeat = '6,0', stepList = 'a.ENODb.ENOD0,1', repeatIsDone = '1,2,-3,4,5,6,7' WHERE id = 0",
+        "UPDATE goals SET achievement = '0.3333333333333333', isDone = 0 WHERE id = 1",
+        "INSERT INTO goalList VALUES ('1', '1,2,7.END1.0,0.0,0.333')",
+        "INSERT INTO goalList VALUES ('12', '')",
+        "INSERT INTO goalList VALUES ('11', NULL)",
+        "INSERT INTO rewards VALUES (0, 999, 'Trip', 0, 'pictures/trip.jpg')",
+        "INSERT INTO rewards VALUES (4, 1, '', 1, 'pictures/tea.jpg')",
+        "INSERT INTO startingTime VALUES (0, '2016,12,31,12,0')",
+      ]),
+    );
+    await restoreCheckedFile(device.files);
+    const restored = await game();
+    expect(restored.goals).toHaveLength(6);
+    expect(restored.period).toBe('2016,12,31,12,0');
+    expect([...restored.weeks.keys()].sort((a, b) => a - b)).toEqual([1, 11, 12]);
+  });
+
+  it('stops a check that runs out of its time, with a refusal of its own', async () => {
+    await storeGame();
+    const copy = join(directory, 'copy.db');
+    writeFileSync(copy, soundWith());
+    const db = await DBHelper.connectDatabase();
+    await db.execute('ATTACH DATABASE ? AS incoming', [copy]);
+    try {
+      const error = await checkGameConnection(
+        (sql, args, limit) => db.select(sql, args, limit),
+        'incoming',
+        0,
+      ).catch((e: unknown) => e);
+      expect(error).toEqual(new RefusedFile({ kind: 'tooSlow' }));
+      // Given its time, the same copy passes.
+      await checkGameConnection((sql, args, limit) => db.select(sql, args, limit), 'incoming', 60_000);
+    } finally {
+      await db.execute('DETACH DATABASE incoming');
+    }
   });
 });
 

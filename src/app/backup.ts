@@ -11,7 +11,14 @@ import { getSqlitePlatform } from '../platform/sqlite/sqlitePlatform';
 import { NotificationsManager } from '../reminders/NotificationsManager';
 import { checkReminders } from '../reminders/reminderCheck';
 import { DBHelper } from '../storage/DBHelper';
-import { checkGameConnection, checkHeader, kPicturesTable, kStoredTables, RefusedFile } from './backupCheck';
+import {
+  checkGameConnection,
+  checkHeader,
+  checkTimeLimitMs,
+  kPicturesTable,
+  kStoredTables,
+  RefusedFile,
+} from './backupCheck';
 
 // A backup is the game file itself, with the rewards' pictures in a table of its own that only the copy has:
 // one SQLite file that any device restores with the same checks, and no archive format to write or parse.
@@ -134,7 +141,11 @@ export async function checkGameFile(bytes: Uint8Array): Promise<void> {
       throw new RefusedFile({ kind: 'damaged' });
     }
     try {
-      await checkGameConnection((sql, args) => db.select(sql, args), kIncoming);
+      await checkGameConnection(
+        (sql, args, limit) => db.select(sql, args, limit),
+        kIncoming,
+        checkTimeLimitMs(bytes.length),
+      );
     } finally {
       await db.execute(`DETACH DATABASE ${quoteIdentifier(kIncoming)}`);
     }

@@ -1,11 +1,19 @@
 import { quoteIdentifier } from '../platform/sqlite/openDatabase';
-import type { Row, SqlValue } from '../platform/sqlite/SqliteDatabase';
+import {
+  TimeLimitExceeded,
+  type Row,
+  type SqlValue,
+  type TimeLimit,
+} from '../platform/sqlite/SqliteDatabase';
 import { pictureFileName } from '../platform/galleryPath';
 import { DBHelper, kDatabaseVersion } from '../storage/DBHelper';
+import { valueProblem, type StoredRows, type ValueProblem } from './restoredValues';
 
 // What a game file must be before it may replace the game: checked on a copy attached beside the game under a
 // schema name of its own, where every statement names that schema, so that nothing of the current game is
-// touched by a file that fails.
+// touched by a file that fails. The file's own schema is compared with ours before anything reads its rows:
+// a constraint, default, collation or generated column of its own would run in our connection (an integrity
+// check evaluates every CHECK on every row), so a table with anything of the kind is refused unread.
 
 /** The table a backup adds beside the game's four: each reward picture's path and bytes. */
 export const kPicturesTable = 'backupPictures';
@@ -57,7 +65,9 @@ export type Refusal =
   | { readonly kind: 'notDatabase' }
   | { readonly kind: 'damaged' }
   | { readonly kind: 'otherSchema'; readonly what: string }
-  | { readonly kind: 'rowsUnreadable'; readonly table: string };
+  | { readonly kind: 'rowsUnreadable'; readonly table: string }
+  | { readonly kind: 'badValue'; readonly problem: ValueProblem }
+  | { readonly kind: 'tooSlow' };
 
 /** Thrown by the checks; carries what the user is told. */
 export class RefusedFile extends Error {
@@ -91,38 +101,78 @@ export function checkHeader(bytes: Uint8Array): void {
     throw new RefusedFile({ kind: 'damaged' });
 }
 
-/** Runs a statement that gives rows (SELECT, PRAGMA) on the connection the copy is attached to. */
-export type SelectRows = (sql: string, args?: readonly SqlValue[]) => Promise<Row[]>;
+/**
+ * Runs a statement that gives rows (SELECT, PRAGMA) on the connection the copy is attached to, stopped with
+ * `TimeLimitExceeded` when it runs past `limit`.
+ */
+export type SelectRows = (sql: string, args?: readonly SqlValue[], limit?: TimeLimit) => Promise<Row[]>;
 
-/** The checks on the copy attached as `schema`: sound, of our schema, and every row readable. */
-export async function checkGameConnection(select: SelectRows, schema: string): Promise<void> {
+/**
+ * How long the whole check of a file of that size may take. A file of our schema costs time in proportion to
+ * its size only (the integrity check reads every page: 400 MB of pictures took a tenth of a second natively),
+ * so the limit leaves a slow phone many times what a real backup needs and still ends a file that would hold
+ * the game's queue for minutes.
+ */
+export function checkTimeLimitMs(fileBytes: number): number {
+  return 10_000 + Math.ceil(fileBytes / 1_000_000) * 20;
+}
+
+/**
+ * The checks on the copy attached as `schema`: of our schema (before anything of it runs), sound, and every
+ * value one the app could have written; all of it within `timeLimitMs`.
+ */
+export async function checkGameConnection(
+  select: SelectRows,
+  schema: string,
+  timeLimitMs: number,
+): Promise<void> {
   const s = quoteIdentifier(schema);
-  let verdict: Row[];
-  try {
-    verdict = await select(`PRAGMA ${s}.integrity_check`);
-  } catch {
-    throw new RefusedFile({ kind: 'damaged' });
-  }
-  if (verdict.length !== 1 || Object.values(verdict[0]!)[0] !== 'ok')
-    throw new RefusedFile({ kind: 'damaged' });
-
-  const version = Number((await select(`PRAGMA ${s}.user_version`))[0]?.['user_version']);
+  const deadline = performance.now() + timeLimitMs;
+  const within: SelectRows = async (sql, args) => {
+    const ms = deadline - performance.now();
+    if (ms <= 0) throw new RefusedFile({ kind: 'tooSlow' });
+    try {
+      return await select(sql, args, { ms });
+    } catch (error) {
+      throw error instanceof TimeLimitExceeded ? new RefusedFile({ kind: 'tooSlow' }) : error;
+    }
+  };
+  // Reading the schema runs nothing of it; a file whose schema cannot be read at all is damaged.
+  const tables = await orDamaged(() => checkObjects(within, s));
+  const version = Number((await orDamaged(() => within(`PRAGMA ${s}.user_version`)))[0]?.['user_version']);
   if (version !== kDatabaseVersion)
     throw new RefusedFile({ kind: 'otherSchema', what: 'version ' + version });
 
-  const tables = await checkObjects(select, s);
-  for (const table of tables) await checkColumns(select, schema, table);
-  await checkRows(select, s, tables);
+  const verdict = await orDamaged(() => within(`PRAGMA ${s}.integrity_check`));
+  if (verdict.length !== 1 || Object.values(verdict[0]!)[0] !== 'ok')
+    throw new RefusedFile({ kind: 'damaged' });
+
+  await checkRows(within, s, tables);
 }
 
-/** Only our tables, and only the indexes SQLite makes for their keys: no views, triggers or other indexes. */
+/** A failing statement means a damaged file; a refusal (the time limit's) stays what it is. */
+async function orDamaged<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw error instanceof RefusedFile ? error : new RefusedFile({ kind: 'damaged' });
+  }
+}
+
+/**
+ * Only our tables, each with our own CREATE TABLE text (spaces, quotes and the case of keywords aside), and only
+ * the indexes SQLite makes for their keys: no views, triggers or other indexes.
+ */
 async function checkObjects(select: SelectRows, s: string): Promise<Set<string>> {
   const objects = await select(`SELECT type, name, tbl_name, sql FROM ${s}.sqlite_master`);
   const tables = new Set<string>();
   for (const o of objects) {
     const name = String(o['name']);
-    if (o['type'] === 'table' && Object.hasOwn(kStoredTables, name)) tables.add(name);
-    else if (
+    if (o['type'] === 'table' && Object.hasOwn(kStoredTables, name)) {
+      if (!sameTokens(schemaTokens(String(o['sql'])), expectedTokens(name)))
+        throw new RefusedFile({ kind: 'otherSchema', what: name });
+      tables.add(name);
+    } else if (
       !(o['type'] === 'index' && o['sql'] === null && name.startsWith('sqlite_autoindex_')) ||
       !Object.hasOwn(kStoredTables, String(o['tbl_name']))
     )
@@ -133,30 +183,47 @@ async function checkObjects(select: SelectRows, s: string): Promise<Set<string>>
   return tables;
 }
 
-async function checkColumns(select: SelectRows, schema: string, table: string): Promise<void> {
-  const found = await select(
-    'SELECT name, type, pk, "notnull", dflt_value, hidden FROM pragma_table_xinfo(?, ?)',
-    [table, schema],
-  );
-  const expected = kStoredTables[table]!;
-  const same =
-    found.length === expected.length &&
-    expected.every(([name, type, primaryKey], i) => {
-      const c = found[i]!;
-      return (
-        c['name'] === name &&
-        String(c['type']).toUpperCase() === type &&
-        c['pk'] === (primaryKey ? 1 : 0) &&
-        c['notnull'] === 0 &&
-        c['dflt_value'] === null &&
-        c['hidden'] === 0
-      );
-    });
-  if (!same) throw new RefusedFile({ kind: 'otherSchema', what: table });
+const kKeywords = new Set(['CREATE', 'TABLE', 'INTEGER', 'TEXT', 'BLOB', 'PRIMARY', 'KEY']);
+
+/**
+ * The tokens of a CREATE TABLE text as SQLite reads them, with spaces and comments dropped: a quoted name and
+ * the same name bare are one token, keywords are compared in any case, names exactly (our readers take the
+ * columns by their exact names). Anything else (a literal, an operator) is a token that nothing of ours has.
+ */
+function schemaTokens(sql: string): string[] {
+  const tokens: string[] = [];
+  const pattern =
+    /\s+|--[^\n]*|\/\*[\s\S]*?\*\/|"((?:[^"]|"")*)"|`((?:[^`]|``)*)`|\[([^\]]*)\]|([A-Za-z_][A-Za-z0-9_$]*)|([(),])|([\s\S])/gy;
+  for (const m of sql.matchAll(pattern)) {
+    const [, double, back, bracket, word, punctuation, other] = m;
+    if (double !== undefined) tokens.push('name ' + double.replace(/""/g, '"'));
+    else if (back !== undefined) tokens.push('name ' + back.replace(/``/g, '`'));
+    else if (bracket !== undefined) tokens.push('name ' + bracket);
+    else if (word !== undefined)
+      tokens.push(kKeywords.has(word.toUpperCase()) ? 'keyword ' + word.toUpperCase() : 'name ' + word);
+    else if (punctuation !== undefined) tokens.push(punctuation);
+    else if (other !== undefined) tokens.push('other ' + other);
+  }
+  return tokens;
 }
 
-/** Every row through the readers the start-up load uses, and every picture at a path of ours. */
+/** Our own table, as the app creates it: the columns of the stored format, nothing else. */
+function expectedTokens(table: string): string[] {
+  const columns = kStoredTables[table]!.flatMap(([name, type, primaryKey], i) => [
+    ...(i > 0 ? [','] : []),
+    'name ' + name,
+    'keyword ' + type,
+    ...(primaryKey ? ['keyword PRIMARY', 'keyword KEY'] : []),
+  ]);
+  return ['keyword CREATE', 'keyword TABLE', 'name ' + table, '(', ...columns, ')'];
+}
+
+const sameTokens = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((token, i) => token === b[i]);
+
+/** Every row through the readers the start-up load uses, then its values against the screens' own limits. */
 async function checkRows(select: SelectRows, s: string, tables: ReadonlySet<string>): Promise<void> {
+  const stored: Record<string, readonly Row[]> = {};
   const read = async (table: string, reader: (rows: Row[]) => unknown): Promise<void> => {
     if (!tables.has(table)) return;
     const rows = await select(`SELECT * FROM ${s}.${quoteIdentifier(table)}`);
@@ -165,14 +232,21 @@ async function checkRows(select: SelectRows, s: string, tables: ReadonlySet<stri
     } catch {
       throw new RefusedFile({ kind: 'rowsUnreadable', table });
     }
+    stored[table] = rows;
   };
   await read(d.dbGOALS_TABLE, (rows) => rows.map(d.goalFromRow));
   await read(d.dbGOALLIST_TABLE, d.weeksFromRows);
   await read(d.dbREWARDS_TABLE, (rows) => rows.map(d.rewardFromRow));
   await read(d.dbStartingTime_TABLE, d.startingTimeFromRows);
-  await read(kPicturesTable, (rows) => {
-    for (const row of rows)
-      if (!pictureFileName(row['path'] as string) || !(row['bytes'] instanceof Uint8Array))
-        throw new TypeError('not a picture of ours');
-  });
+  const problem = valueProblem(stored as StoredRows);
+  if (problem) throw new RefusedFile({ kind: 'badValue', problem });
+
+  if (!tables.has(kPicturesTable)) return;
+  // The bytes stay in the file: only whether they are bytes crosses over.
+  const pictures = await select(
+    `SELECT path, typeof(bytes) = 'blob' AS isBlob FROM ${s}.${quoteIdentifier(kPicturesTable)}`,
+  );
+  for (const row of pictures)
+    if (!pictureFileName(row['path'] as string) || row['isBlob'] !== 1)
+      throw new RefusedFile({ kind: 'rowsUnreadable', table: kPicturesTable });
 }

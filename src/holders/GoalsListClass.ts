@@ -1,3 +1,4 @@
+import { budgetLeft, isGoalPoints, kBudget } from '../records/budget';
 import { ChangeNotifier } from '../records/ChangeNotifier';
 import { Days, Reminder, Repeat, reminderText, type TimeOfDay } from '../records/enums';
 import { Goal } from '../records/Goal';
@@ -6,7 +7,6 @@ import { NotificationsManager } from '../reminders/NotificationsManager';
 import { DBHelper } from '../storage/DBHelper';
 import {
   checkString,
-  kTotalBudget,
   markOnly,
   reopeningDueInstant,
   roundHalfAwayFromZero,
@@ -88,7 +88,7 @@ export class GoalsListClass extends ChangeNotifier {
   }
 
   private _goals: Goal[] = [];
-  private _totalPointsLeft = kTotalBudget;
+  private _totalPointsLeft = kBudget;
   private _totalAchievement = 0;
   private _updateName = false;
   /** The permanent id that the next added goal receives. */
@@ -215,7 +215,7 @@ export class GoalsListClass extends ChangeNotifier {
   async restart(): Promise<void> {
     this._goals = [];
     this._weekAchievement = new Map();
-    this._totalPointsLeft = kTotalBudget;
+    this._totalPointsLeft = kBudget;
     this._totalAchievement = 0;
     this.permenantGoalId = 1;
     // A move still to be stored would otherwise write its goal back after the tables are emptied.
@@ -503,13 +503,11 @@ export class GoalsListClass extends ChangeNotifier {
   // ---- points budget ----
 
   get initialTotalPoints(): number {
-    return kTotalBudget - this._goals.reduce((sum, goal) => sum + goal.points, 0);
+    return budgetLeft(this._goals);
   }
 
   getMaxPointLeft(goalIndex: number): number {
-    return (
-      kTotalBudget - this._goals.reduce((sum, goal, i) => (i === goalIndex ? sum : sum + goal.points), 0)
-    );
+    return budgetLeft(this._goals.filter((_, i) => i !== goalIndex));
   }
 
   getGoalPoints(goalIndex: number): number {
@@ -522,7 +520,7 @@ export class GoalsListClass extends ChangeNotifier {
    */
   async getTotalPoints(points: number, goalIndex: number, save: boolean): Promise<number> {
     const goal = this._goalAt(goalIndex);
-    if (goal && Number.isInteger(points) && points >= 0 && points < kTotalBudget) {
+    if (goal && isGoalPoints(points)) {
       this._totalPointsLeft = this.getMaxPointLeft(goalIndex) - points;
       console.debug(`points left ${this._totalPointsLeft}`);
       if (this._totalPointsLeft >= 0) {

@@ -1,9 +1,7 @@
+import { isRewardPrice } from '../records/budget';
 import { ChangeNotifier } from '../records/ChangeNotifier';
 import { Reward } from '../records/Reward';
 import { DBHelper } from '../storage/DBHelper';
-
-/** The highest price a reward may have; a goal holds at most 999 points as well. */
-const kMaxRewardPoints = 999;
 
 /** The record as it is at this moment, so that a store started later writes what the call saw. */
 const snapshot = (r: Reward): Reward => new Reward(r.id, r.title, r.points, r.filePath, r.isBought);
@@ -68,9 +66,7 @@ export class RewardList extends ChangeNotifier {
       filePath === undefined ||
       title === null ||
       title === undefined ||
-      !Number.isInteger(points) ||
-      points <= 0 ||
-      points > kMaxRewardPoints
+      !isRewardPrice(points)
     ) {
       return Promise.resolve();
     }

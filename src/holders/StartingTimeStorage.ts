@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../records/ChangeNotifier';
 import { DBHelper } from '../storage/DBHelper';
-import { localMidnight, parseStrictInt } from '../storage/encodings';
+import { _periodToStartingTime } from '../storage/encodings';
 
 const kDayMs = 86_400_000;
 
@@ -45,16 +45,7 @@ export class StartingTimeStorage extends ChangeNotifier {
       } else if (text.length === 4) {
         this.reset();
       } else {
-        const parts = text.split(',');
-        if (parts.length < 5) throw new SyntaxError(`Period text "${text}" has too few positions`);
-        const [year, month, day, weeks, finished] = parts.slice(0, 5).map(parseStrictInt) as [
-          number,
-          number,
-          number,
-          number,
-          number,
-        ];
-        const start = localMidnight(year, month, day);
+        const { start, weeks, finished } = _periodToStartingTime(text);
         this.numberOfTheWeek = weeks;
         this._startingTime = start;
         this.done = finished === 0;

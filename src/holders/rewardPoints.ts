@@ -1,12 +1,10 @@
+import { spentPoints } from '../records/budget';
 import type { Reward } from '../records/Reward';
 
 // No balance is stored anywhere: what was spent and what is left follow from the bought rewards and the
 // total achievement each time they are shown or checked.
 
-/** The prices of the bought rewards added up; 0 when nothing is bought. */
-export function spentPoints(boughtRewards: readonly Reward[]): number {
-  return boughtRewards.reduce((sum, reward) => sum + reward.points, 0);
-}
+export { spentPoints } from '../records/budget';
 
 /** Negative when the achievement has fallen below what was already spent. */
 export function availablePoints(totalAchievement: number, boughtRewards: readonly Reward[]): number {

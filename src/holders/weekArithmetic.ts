@@ -2,9 +2,6 @@ import { type Goal } from '../records/Goal';
 import { Reminder } from '../records/enums';
 import { fixedReminderInstant } from '../records/weekdayMarks';
 
-/** The budget that all goals share. */
-export const kTotalBudget = 1000;
-
 /** Week number → (permanent id → fraction of the goal's points achieved in that week). */
 export type WeekAchievement = Map<number, Map<number, number>>;
 

@@ -7,6 +7,7 @@ import { useRead, useWatch } from '../app/holders';
 import { goalsScreenId } from '../app/routes';
 import { GoalsListClass } from '../holders/GoalsListClass';
 import { Goal } from '../records/Goal';
+import { kMostGoals } from '../records/gameLimits';
 import { texts } from '../texts/language';
 import { GoalsList } from '../widgets/goal/GoalsList';
 import { useBackAction } from '../widgets/useBackAction';
@@ -19,8 +20,6 @@ import { InlineIcon } from '../widgets/InlineIcon';
 import { useStages } from '../widgets/useStages';
 import '../theme/goals.css';
 
-const kMaxGoals = 6;
-
 /** All goals of the game: add (at most six), reorder, tick off and open them. */
 export function GoalsScreen() {
   const t = texts();
@@ -32,7 +31,7 @@ export function GoalsScreen() {
   const stage = useStages(2);
 
   function onAdd() {
-    if (goalsList.goals.length < kMaxGoals) setAddGoalPanel(goalsList, true);
+    if (goalsList.goals.length < kMostGoals) setAddGoalPanel(goalsList, true);
     else preventAddingMoreGoals();
   }
 

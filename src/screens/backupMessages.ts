@@ -14,5 +14,9 @@ export function restoreRefusalText(error: unknown, t: Texts): string {
       return t.restoreOtherSchema(r.what);
     case 'rowsUnreadable':
       return t.restoreRowsUnreadable(r.table);
+    case 'badValue':
+      return t.restoreBadValue(r.problem);
+    case 'tooSlow':
+      return t.restoreTooSlow;
   }
 }

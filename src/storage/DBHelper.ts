@@ -15,6 +15,7 @@ import {
   _customRepeatToDatabsae,
   _customRepeatToGoal,
   _customTimeToGoal,
+  _periodToDatabase,
   _repeatIsDoneDatabase,
   _repeatIsDoneToGoal,
   _stepsToGoal,
@@ -664,9 +665,7 @@ export class DBHelper {
     const d = DBHelper;
     const db = await d.connectDatabase();
     d.createInQueue(db, d.createStartingTime());
-    const data = [start.getFullYear(), start.getMonth() + 1, start.getDate(), numberOfWeeks, finished].join(
-      ',',
-    );
+    const data = _periodToDatabase(start, numberOfWeeks, finished);
     await db.insert(d.dbStartingTime_TABLE, { id: 0, [d.dbStartingTime_DataColmn]: data }, 'replace');
   }
 

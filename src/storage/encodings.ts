@@ -150,6 +150,32 @@ export function _createdOnToGoal(text: string | null | undefined): Date {
   return localMidnight(year, month, day);
 }
 
+/** The game period as its row holds it; `finished` is 0 once the period is declared finished, 1 while it runs. */
+export interface StoredPeriod {
+  readonly start: Date;
+  readonly weeks: number;
+  readonly finished: number;
+}
+
+/** "year,month,day,weeks,finished", the start's local calendar day: 2021,3,5,6,1. */
+export function _periodToDatabase(start: Date, weeks: number, finished: number): string {
+  return [start.getFullYear(), start.getMonth() + 1, start.getDate(), weeks, finished].join(',');
+}
+
+/** The first five positions as integers, the start at local midnight; positions after the fifth are ignored. */
+export function _periodToStartingTime(text: string): StoredPeriod {
+  const parts = text.split(',');
+  if (parts.length < 5) throw new SyntaxError(`Period text "${text}" has too few positions`);
+  const [year, month, day, weeks, finished] = parts.slice(0, 5).map(parseStrictInt) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  return { start: localMidnight(year, month, day), weeks, finished };
+}
+
 /** "1,3.END0.5,0.25": the permanent ids from 0 to maxKey present in the map, then their fractions. */
 export function _achievmentPercentaegeToDatabase(
   week: ReadonlyMap<number, number> | null | undefined,

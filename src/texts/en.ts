@@ -63,6 +63,31 @@ export const en = {
       table
     ] ?? 'pictures') +
     ' cannot be read.',
+  restoreBadValue: (problem: string): string =>
+    'This file cannot be restored: ' +
+    ({
+      periodUnreadable: 'its game period cannot be read',
+      periodLength: 'its game period is not 4 to 12 weeks long',
+      tooManyGoals: 'it has more than 6 goals',
+      goalOrder: 'its goals are not numbered in order',
+      permanentIds: 'two of its goals share a number, or a goal has a number out of range',
+      goalPoints: "a goal's points are not a whole number from 0 to 999",
+      budget: "its goals' points add up to more than the budget of 1000",
+      achievement: "a goal's achievement is not within the goal's points",
+      doneMark: 'a goal or a reward is marked neither done nor not done',
+      createdOn: "a goal's creation date cannot be read back",
+      reminderTime: "a goal's reminder time cannot be read back",
+      repeatDays: "a goal's repeat days cannot be read back",
+      weekdayMarks: "a goal's weekday marks do not fit a week",
+      steps: "a goal's steps cannot be read back",
+      weekNumbers: 'its weekly achievements name a week outside the game period',
+      weekValues: 'its weekly achievements hold values outside 0 to 100%',
+      rewardIds: 'a reward has a negative number',
+      rewardPrice: "a reward's price is not from 1 to 999 points",
+    }[problem] ?? 'it holds values the app cannot have written') +
+    '.',
+  restoreTooSlow:
+    'This file cannot be restored: checking it took too long, so the check was stopped. Nothing has changed.',
   saveUnreadable: 'Save the unreadable file',
   startOver: 'Start over',
   startOverTitle: 'Start over?',

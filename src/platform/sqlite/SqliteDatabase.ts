@@ -17,8 +17,12 @@ export interface SqliteDatabase {
   rawUpdate(sql: string, args?: readonly SqlValue[]): Promise<number>;
   /** Resolves with the number of rows deleted. */
   rawDelete(sql: string, args?: readonly SqlValue[]): Promise<number>;
-  /** Every row a statement gives (a SELECT or a PRAGMA), for the work on an attached copy. */
-  select(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  /**
+   * Every row a statement gives (a SELECT or a PRAGMA), for the work on an attached copy. With a time limit, a
+   * statement that runs longer fails with `TimeLimitExceeded`: stopped where the adapter can stop it (the
+   * browser's), reported once it ends where it cannot (better-sqlite3, the phone plugin).
+   */
+  select(sql: string, args?: readonly SqlValue[], limit?: TimeLimit): Promise<Row[]>;
   /**
    * Runs the statements as one job of the queue, in one transaction: all of them are stored or, when one fails,
    * none (the promise then fails with that statement's error). Resolves with each statement's changed rows.
@@ -33,6 +37,19 @@ export interface SqliteDatabase {
 }
 
 export type Statement = readonly [sql: string, args: readonly SqlValue[]];
+
+/** How long one statement may run, counted from when it starts. */
+export interface TimeLimit {
+  readonly ms: number;
+}
+
+/** A statement ran out of its time limit. */
+export class TimeLimitExceeded extends Error {
+  constructor() {
+    super('The statement ran out of its time limit');
+    this.name = 'TimeLimitExceeded';
+  }
+}
 
 /** One step of a batch: what `execute` or `query` would do alone. */
 export type BatchStep = { execute: string; args?: readonly SqlValue[] } | { query: string };
@@ -54,7 +71,8 @@ export type WriteOutcome =
 /** The low-level connection an adapter provides; the queue and the helpers above sit on top of it. */
 export interface SqliteConnection {
   run(sql: string, args: readonly SqlValue[]): Promise<{ changes: number; lastInsertRowid: number }>;
-  all(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
+  /** An adapter that can stop a statement stops it at `limit` with `TimeLimitExceeded`; others ignore it. */
+  all(sql: string, args: readonly SqlValue[], limit?: TimeLimit): Promise<Row[]>;
   /** Each statement as `run` or `all` would run it, in order; a failure is only that statement's outcome. */
   batch(statements: readonly BatchStatement[]): Promise<BatchOutcome[]>;
   /**

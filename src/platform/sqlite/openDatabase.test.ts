@@ -7,7 +7,12 @@ import { nodeSqlitePlatform } from './nodeSqlite';
 import { kWalCheckpointPages } from './journal';
 import { writeInOneCommit } from './oneCommit';
 import { closeAllDatabases, openDatabase, quoteIdentifier } from './openDatabase';
-import type { OnCreate, SqliteConnection, SqlitePlatform } from './SqliteDatabase';
+import {
+  TimeLimitExceeded,
+  type OnCreate,
+  type SqliteConnection,
+  type SqlitePlatform,
+} from './SqliteDatabase';
 import { setSqlitePlatform } from './sqlitePlatform';
 
 let directory: string;
@@ -372,5 +377,29 @@ describe('a batch run with the open', () => {
     const db = await withPrefetch(async (d) => d.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)'));
     expect(await readT(db)).toEqual([]);
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('time limits', () => {
+  test('a statement that overruns its limit fails even where the adapter cannot stop it', async () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      // Node's adapter cannot stop a statement: this one "takes" 50 ms on the faked clock.
+      withChangedConnections((c) => ({
+        ...c,
+        async all(sql, args) {
+          const rows = await c.all(sql, args);
+          vi.advanceTimersByTime(50);
+          return rows;
+        },
+      }));
+      const db = await open();
+      await expect(db.select('SELECT 1 AS one', [], { ms: 10 })).rejects.toBeInstanceOf(TimeLimitExceeded);
+      expect(await db.select('SELECT 1 AS one', [], { ms: 100 })).toEqual([{ one: 1 }]);
+      // Without a limit nothing is measured.
+      expect(await db.select('SELECT 2 AS two')).toEqual([{ two: 2 }]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

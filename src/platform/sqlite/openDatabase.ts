@@ -8,7 +8,9 @@ import type {
   SqliteDatabase,
   SqlValue,
   Statement,
+  TimeLimit,
 } from './SqliteDatabase';
+import { TimeLimitExceeded } from './SqliteDatabase';
 import { sharesCommit } from './oneCommit';
 import { getSqlitePlatform } from './sqlitePlatform';
 
@@ -195,8 +197,15 @@ class QueuedDatabase implements SqliteDatabase {
     return this.write(sql, args).then((w) => w.changes);
   }
 
-  select(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
-    return this.enqueue(() => this.connection.all(sql, args));
+  select(sql: string, args: readonly SqlValue[] = [], limit?: TimeLimit): Promise<Row[]> {
+    if (!limit) return this.enqueue(() => this.connection.all(sql, args));
+    return this.enqueue(async () => {
+      const started = performance.now();
+      const rows = await this.connection.all(sql, args, limit);
+      // An adapter that cannot stop a statement still must not report one that overran as a success.
+      if (performance.now() - started > limit.ms) throw new TimeLimitExceeded();
+      return rows;
+    });
   }
 
   /** Queued too, so that everything issued before the close still runs. */

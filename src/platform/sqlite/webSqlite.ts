@@ -1,4 +1,11 @@
-import type { BatchOutcome, Row, SqliteConnection, SqlitePlatform, SqlValue } from './SqliteDatabase';
+import {
+  TimeLimitExceeded,
+  type BatchOutcome,
+  type Row,
+  type SqliteConnection,
+  type SqlitePlatform,
+  type SqlValue,
+} from './SqliteDatabase';
 import type {
   BatchReplyOutcome,
   WorkerReply,
@@ -32,7 +39,9 @@ class SqliteWorker {
       if (!waiting) return;
       this.pending.delete(reply.id);
       if (reply.ok) waiting.resolve(reply.result);
-      else waiting.reject(reply.error.inUse ? new DatabaseInUseError() : new Error(reply.error.message));
+      else if (reply.error.inUse) waiting.reject(new DatabaseInUseError());
+      else if (reply.error.timedOut) waiting.reject(new TimeLimitExceeded());
+      else waiting.reject(new Error(reply.error.message));
     };
     this.worker.onerror = (event) => {
       event.preventDefault();
@@ -128,8 +137,9 @@ function connection(owner: SqliteWorker, db: number): SqliteConnection {
         lastInsertRowid: number;
       };
     },
-    async all(sql: string, args: readonly SqlValue[]) {
-      return ((await owner.request({ kind: 'all', db, sql, args: [...args] })) as { rows: Row[] }).rows;
+    async all(sql, args, limit) {
+      const request = { kind: 'all', db, sql, args: [...args], limitMs: limit?.ms } as const;
+      return ((await owner.request(request)) as { rows: Row[] }).rows;
     },
     // One message there and one back for all of them: each round trip waits for a turn of the page's thread.
     async batch(statements) {

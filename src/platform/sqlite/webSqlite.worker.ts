@@ -22,6 +22,10 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 const handOverMs = 1500;
 
 class InUse extends Error {}
+class TimedOut extends Error {}
+
+/** How many virtual machine steps run between two looks at the clock while a statement has a time limit. */
+const kStepsPerLook = 1000;
 
 /** Free pool slots kept for a copy and its log or journal next to the open game file. */
 const kSpareSlots = 4;
@@ -122,6 +126,33 @@ function runBatch(
 
 const onlySeparators = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?(?:\*\/|$))*$/;
 
+/**
+ * As `step`, stopped by SQLite's progress handler once `limitMs` have passed: the statement ends with
+ * SQLITE_INTERRUPT, which is reported as `TimedOut`.
+ */
+function stepWithin(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  args: readonly SqlValue[],
+  limitMs: number,
+) {
+  const end = performance.now() + limitMs;
+  let stopped = false;
+  const look = () => {
+    if (performance.now() > end) stopped = true;
+    return stopped ? 1 : 0;
+  };
+  sqlite3.capi.sqlite3_progress_handler(db.pointer!, kStepsPerLook, look, 0);
+  try {
+    return step(sqlite3, db, sql, args);
+  } catch (error) {
+    throw stopped ? new TimedOut() : error;
+  } finally {
+    sqlite3.capi.sqlite3_progress_handler(db.pointer!, 0, 0, 0);
+  }
+}
+
 /** Runs one statement to its end (in autocommit mode, its commit) and collects its rows. */
 function step(sqlite3: Sqlite3Static, db: Database, sql: string, args: readonly SqlValue[]) {
   const stmt = db.prepare(sql);
@@ -192,7 +223,10 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       writes: outcomes.map((o): WriteReplyOutcome => (o.ok ? o : { ok: false, message: o.error.message })),
     };
   }
-  const result = step(sqlite3, db, request.sql, request.args);
+  const result =
+    request.kind === 'all' && request.limitMs !== undefined
+      ? stepWithin(sqlite3, db, request.sql, request.args, request.limitMs)
+      : step(sqlite3, db, request.sql, request.args);
   return request.kind === 'all'
     ? { rows: result.rows }
     : { changes: result.changes, lastInsertRowid: result.lastInsertRowid };
@@ -218,6 +252,7 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
         ok: false,
         error: {
           inUse: error instanceof InUse,
+          timedOut: error instanceof TimedOut,
           message: error instanceof Error ? error.message : String(error),
         },
       }),

@@ -3,7 +3,7 @@ import type { BatchStatement, Row, SqlValue, Statement } from './SqliteDatabase'
 /** Messages between the page and the SQLite worker; every request gets exactly one reply with its `id`. */
 export type WorkerRequest =
   | { id: number; kind: 'open'; path: string; prefetch?: readonly BatchStatement[] }
-  | { id: number; kind: 'run' | 'all'; db: number; sql: string; args: readonly SqlValue[] }
+  | { id: number; kind: 'run' | 'all'; db: number; sql: string; args: readonly SqlValue[]; limitMs?: number }
   | { id: number; kind: 'batch'; db: number; statements: readonly BatchStatement[] }
   | { id: number; kind: 'writes'; db: number; statements: readonly Statement[] }
   | { id: number; kind: 'close'; db: number }
@@ -29,7 +29,7 @@ export type WriteReplyOutcome =
 
 export type WorkerReply =
   | { id: number; ok: true; result: WorkerResult }
-  | { id: number; ok: false; error: { inUse: boolean; message: string } };
+  | { id: number; ok: false; error: { inUse: boolean; timedOut?: boolean; message: string } };
 
 /** Held by the worker that owns the pool, for as long as it lives; a second tab finds it taken. */
 export const poolLockName = 'Tallyforge-sqlite-pool';

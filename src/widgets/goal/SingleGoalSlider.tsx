@@ -3,16 +3,10 @@ import { memo, useEffect, useRef, useState, type FormEvent } from 'react';
 import { InfoDialog } from '../dialogs';
 import { useRead } from '../../app/holders';
 import { RewardList } from '../../holders/RewardList';
+import { kBudget } from '../../records/budget';
 import { k20RoundedRectangleBorder } from '../../records/constants';
 import { isArabic, texts } from '../../texts/language';
-import {
-  boughtRewardsPoints,
-  checkValidation,
-  kBudget,
-  lowestCovered,
-  pointsEnd,
-  validator,
-} from './pointsRules';
+import { boughtRewardsPoints, checkValidation, lowestCovered, pointsEnd, validator } from './pointsRules';
 import { setPointsFieldOpen } from './scratchEdits';
 import { logFailure, useGoalAt } from './useGoalAt';
 import '../../theme/goal.css';

@@ -1,8 +1,5 @@
+import { isGoalPoints, kMostPointsOfAGoal, spentPoints } from '../../records/budget';
 import { parseDigits } from '../../records/numberText';
-
-/** The whole budget; a single goal holds at most one point less. */
-export const kBudget = 1000;
-export const kMostPointsOfAGoal = kBudget - 1;
 
 /** The slider's end and the field's hint: what the budget leaves for the goal, never more than a goal can hold. */
 export function pointsEnd(maxPointLeft: number): number {
@@ -10,7 +7,7 @@ export function pointsEnd(maxPointLeft: number): number {
 }
 
 export function boughtRewardsPoints(boughtRewards: readonly { readonly points: number }[]): number {
-  return boughtRewards.reduce((sum, reward) => sum + reward.points, 0);
+  return spentPoints(boughtRewards);
 }
 
 /**
@@ -34,7 +31,7 @@ export function validator(
 ): { value: number } | { reason: string } {
   const value = parseDigits(text);
   if (value === null) return { reason: 'enter only numbers' };
-  if (value >= kBudget) return { reason: '1000 is the limit' };
+  if (!isGoalPoints(value)) return { reason: '1000 is the limit' };
   if (!checkValidation(value, otherGoalsPoints, spent))
     return { reason: 'less than the points spent on rewards' };
   return { value };

@@ -1,3 +1,4 @@
+import { isRewardPrice } from '../../records/budget';
 import { latinDigits, parseDigits } from '../../records/numberText';
 
 /** Why a price cannot be taken, as the key of its text, or null when it can. */
@@ -10,7 +11,8 @@ export function rewardPriceRefusal(text: string): PriceRefusal {
     return /^[0-9]+$/.test(latinDigits(text)) ? 'pointsLimit' : 'enterOnlyNumbers';
   }
   if (points <= 0) return 'pointsNotZero';
-  if (points >= 1000) return 'pointsLimit';
+  // What is left of the price rule for a whole number above 0: too large.
+  if (!isRewardPrice(points)) return 'pointsLimit';
   return null;
 }
 
