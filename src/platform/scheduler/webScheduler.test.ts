@@ -363,7 +363,7 @@ describe('webScheduler', () => {
       expect(shownAt()).toEqual(['2026-06-01 08:00', '2026-06-03 08:00', '2026-06-04 08:00']);
     });
 
-    // Shown on Monday at 08:00, then the app closed until the given time (Berlin).
+    // A picked 8:00 (at second 10), shown on Monday, then the app closed until the given time (Berlin).
     it.each<[string, number, string[]]>([
       [
         "Wednesday 07:00: Tuesday's missed, but its own time comes within the hour",
@@ -374,6 +374,11 @@ describe('webScheduler', () => {
         "Wednesday 05:00: caught up at once, as the day's one",
         utc(3, 3),
         ['2026-06-03 05:00', '2026-06-04 08:00'],
+      ],
+      [
+        'Wednesday 06:59: caught up at once, 61 minutes before',
+        utc(3, 4, 59),
+        ['2026-06-03 06:59', '2026-06-04 08:00'],
       ],
       [
         "Wednesday 09:00: the day's own missed, caught up at once",
@@ -387,8 +392,8 @@ describe('webScheduler', () => {
       ],
     ])('%s', async (_case, reopenAt, after) => {
       vi.setSystemTime(utc(1, 5));
-      await openApp().schedule(daily(37, 8));
-      await vi.advanceTimersByTimeAsync(hours(1));
+      await openApp().schedule(daily(37, 8, 0, 10));
+      await vi.advanceTimersByTimeAsync(hours(2));
       closeApp();
       vi.setSystemTime(reopenAt);
       openApp();

@@ -43,8 +43,9 @@ interface Entry {
 // never wait longer than this before working the showings out again.
 const MAX_WAIT_MS = 60_000;
 
-// A reminder missed while the app was closed is not caught up this close before its own next time.
-const CATCH_UP_CUTOFF_MS = 3_600_000;
+// A reminder missed while the app was closed is not caught up when its own next time comes within the hour, to the
+// minute (a picked time falls at second 10).
+const CATCH_UP_CUTOFF_MS = 61 * 60_000;
 
 /**
  * When the entry is to be shown, worked out from its time of day in the present zone: the missed occurrence
@@ -56,7 +57,7 @@ function dueAt(e: Entry, now: number): number {
   if (localDay(upcoming) === e.shownDay) upcoming = nextOccurrence(n, upcoming);
   const missed = previousOccurrence(n, now);
   const unshown = missed > e.from && localDay(missed) !== e.shownDay;
-  return unshown && upcoming - now > CATCH_UP_CUTOFF_MS ? missed : upcoming;
+  return unshown && upcoming - now >= CATCH_UP_CUTOFF_MS ? missed : upcoming;
 }
 
 const isInt = (v: unknown, min: number, max: number): boolean =>
