@@ -24,26 +24,26 @@ declare global {
   }
 }
 
-type GoalSpec =
+type StoredGoal =
   | { kind: 'daily'; permanentId: number; name: string; hour: number; minute: number }
   | { kind: 'weekly'; permanentId: number; name: string; days: Days[] };
 
 // The goals added, kept across visits as the app's database keeps them.
 const goalsKey = 'schedulerHarness.goals';
-const storedGoals = (): GoalSpec[] => JSON.parse(localStorage.getItem(goalsKey) ?? '[]') as GoalSpec[];
+const storedGoals = (): StoredGoal[] => JSON.parse(localStorage.getItem(goalsKey) ?? '[]') as StoredGoal[];
 
-function toGoal(spec: GoalSpec): Goal {
-  return spec.kind === 'daily'
-    ? new Goal(0, spec.permanentId, spec.name, Repeat.daily, Reminder.pickTime, [], {
-        hour: spec.hour,
-        minute: spec.minute,
+function toGoal(stored: StoredGoal): Goal {
+  return stored.kind === 'daily'
+    ? new Goal(0, stored.permanentId, stored.name, Repeat.daily, Reminder.pickTime, [], {
+        hour: stored.hour,
+        minute: stored.minute,
       })
-    : new Goal(0, spec.permanentId, spec.name, Repeat.weekly, Reminder.Night, spec.days, null);
+    : new Goal(0, stored.permanentId, stored.name, Repeat.weekly, Reminder.Night, stored.days, null);
 }
 
-async function add(spec: GoalSpec): Promise<void> {
-  localStorage.setItem(goalsKey, JSON.stringify([...storedGoals(), spec]));
-  await NotificationsManager.showNotification(toGoal(spec));
+async function add(goal: StoredGoal): Promise<void> {
+  localStorage.setItem(goalsKey, JSON.stringify([...storedGoals(), goal]));
+  await NotificationsManager.showNotification(toGoal(goal));
 }
 
 // The app's own wiring: the web scheduler chosen at start-up, the tap handler registered by the home screen.

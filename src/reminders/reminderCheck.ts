@@ -86,8 +86,9 @@ function matches(w: WantedReminder, p: PendingNotification | undefined, now: num
  * Schedules what the goals call for and the scheduler lacks (or holds differently, its next showing included),
  * and cancels what belongs to no goal. With `rearm`, every goal's reminders are scheduled again. Where
  * notifications are refused, or the user has not been asked yet and `mayAsk` is not given, it changes nothing and
- * remembers it, and the first check after they are allowed re-arms every goal. Only a check that follows the user's own action may ask:
- * scheduling asks for the permission, and a prompt nobody asked for at start-up is one users refuse.
+ * remembers it, and the first check after they are allowed re-arms every goal. Only a check that follows the
+ * user's own action may ask: scheduling asks for the permission, and a prompt nobody asked for at start-up is one
+ * users refuse.
  */
 export async function checkReminders(
   goals: readonly Goal[],
