@@ -364,16 +364,18 @@ test('a stored reminder list with entries of the wrong shape: the app starts and
   await openApp(page, kStart);
   await startGame(page, 4);
   await page.evaluate(() => {
+    // A daily reminder whose time of day came a minute ago, kept since before it.
+    const due = new Date(Date.now() - 60_000);
     const good = {
       notification: {
         repeats: 'daily',
         id: 37,
         title: 'Your daily challenge!',
         body: 'Read a chapter',
-        time: { hour: 8, minute: 0, second: 0 },
+        time: { hour: due.getHours(), minute: due.getMinutes(), second: due.getSeconds() },
         payload: '37,8,0,daily',
       },
-      next: Date.now() - 60_000,
+      from: due.getTime() - 60_000,
     };
     const n = good.notification;
     localStorage.setItem(
@@ -384,9 +386,9 @@ test('a stored reminder list with entries of the wrong shape: the app starts and
         'text',
         [],
         {},
-        { next: good.next },
-        { ...good, next: 'soon' },
-        { ...good, next: null },
+        { from: good.from },
+        { ...good, from: 'soon' },
+        { ...good, from: null },
         { ...good, notification: { ...n, id: '38' } },
         { ...good, notification: { ...n, id: 39, title: 5 } },
         { ...good, notification: { ...n, id: 40, time: null } },

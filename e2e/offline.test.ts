@@ -64,16 +64,18 @@ test('a due reminder is shown through the service worker’s registration', asyn
   await controlledByWorker(page);
   // A reminder of the stand-in scheduler that fell due while the app was closed is shown when it opens.
   await page.evaluate(() => {
+    // Its time of day came a minute ago.
+    const due = new Date(Date.now() - 60_000);
     const entry = {
       notification: {
         repeats: 'daily',
         id: 37,
         title: 'Your daily challenge!',
         body: 'Read a chapter',
-        time: { hour: 8, minute: 0, second: 0 },
+        time: { hour: due.getHours(), minute: due.getMinutes(), second: due.getSeconds() },
         payload: '37,8,0,daily',
       },
-      next: Date.now() - 60_000,
+      from: due.getTime() - 60_000,
     };
     localStorage.setItem('tallyforge.scheduledNotifications', JSON.stringify([entry]));
   });

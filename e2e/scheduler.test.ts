@@ -69,7 +69,7 @@ test('what fell due while the page was closed is shown once on the next visit', 
   await load(page);
   await page.evaluate(() => window.schedulerHarness.addDailyGoal(3, 'Read a chapter', 8, 0));
   await page.goto('about:blank');
-  await page.clock.fastForward('48:00:00'); // two mornings pass with the app closed
+  await page.clock.fastForward('50:00:00'); // three mornings pass with the app closed, to 09:00
 
   await load(page);
   await expect.poll(() => shown(page)).toHaveLength(1);

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RepeatingNotification } from '../platform/scheduler/LocalScheduler';
 import { MemoryScheduler } from '../platform/scheduler/memoryScheduler';
+import { nextOccurrence } from '../platform/scheduler/occurrences';
 import { setLocalScheduler } from '../platform/scheduler/schedulerPlatform';
 import { webScheduler } from '../platform/scheduler/webScheduler';
 import { setLocale } from '../platform/locale';
@@ -135,5 +137,42 @@ describe('reminder check at start-up', () => {
       web.dispose();
       vi.unstubAllGlobals();
     }
+  });
+
+  describe('a next showing worked out in a zone the device has left', () => {
+    /** Fixes the instant of each next showing when it is scheduled, and tells it. */
+    class InstantScheduler extends MemoryScheduler {
+      private readonly nexts = new Map<number, number>();
+      override async schedule(n: RepeatingNotification): Promise<void> {
+        await super.schedule(n);
+        this.nexts.set(n.id, nextOccurrence(n, Date.now()));
+      }
+      override async pending(): Promise<RepeatingNotification[]> {
+        return (await super.pending()).map((p) => ({ ...p, next: this.nexts.get(p.id)! }));
+      }
+    }
+    const zone = process.env.TZ;
+    beforeEach(() => {
+      process.env.TZ = 'Europe/Berlin';
+      vi.useFakeTimers();
+      vi.setSystemTime(Date.UTC(2026, 5, 1, 5)); // Monday 1 June, 07:00 in Berlin
+      scheduler = new InstantScheduler();
+      setLocalScheduler(scheduler);
+      resetNotificationPlugin();
+    });
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+      vi.useRealTimers();
+    });
+
+    it('is re-armed where it is not the time of day here, and nowhere else', async () => {
+      await armed();
+      expect(await checkReminders(goals, { memory })).toMatchObject({ scheduled: [] });
+      process.env.TZ = 'America/New_York';
+      expect(await checkReminders(goals, { memory })).toMatchObject({ scheduled: [1, 2], cancelled: [] });
+      expect(await pendingIds()).toEqual([17, 21, 25]);
+      expect(await checkReminders(goals, { memory })).toMatchObject({ scheduled: [] });
+    });
   });
 });

@@ -1,11 +1,13 @@
 import type { PendingNotification, SchedulerTime } from '../platform/scheduler/LocalScheduler';
+import { isOccurrence, nextOccurrence } from '../platform/scheduler/occurrences';
 import { Reminder, Repeat } from '../records/enums';
 import type { Goal } from '../records/Goal';
 import { notificationPlugin } from './NotificationPlugin';
 import { NotificationsManager } from './NotificationsManager';
 
-// A scheduler can lose reminders (an update, a cleared app, a restored file) or keep those of goals long gone;
-// each start compares what it holds with what the loaded goals call for.
+// A scheduler can lose reminders (an update, a cleared app, a restored file), keep those of goals long gone, or
+// hold a next showing worked out in a zone the device has left; each start compares what it holds with what the
+// loaded goals call for.
 
 /** What the check compares of a notification: the fields a goal's settings decide. */
 export interface WantedReminder {
@@ -63,18 +65,30 @@ export function wantedReminders(goals: readonly Goal[]): Map<number, WantedRemin
   return wanted;
 }
 
-function matches(w: WantedReminder, p: PendingNotification | undefined): boolean {
+/**
+ * Whether a next showing that the scheduler tells of falls on the reminder's time of day in the present zone, and
+ * no later than its second occurrence from now (a scheduler passes over a local day on which it was shown).
+ */
+function showsOnTime(w: WantedReminder, next: number | undefined, now: number): boolean {
+  if (next === undefined) return true; // a device that keeps the time of day itself
+  return isOccurrence(w, next) && next <= nextOccurrence(w, nextOccurrence(w, now));
+}
+
+function matches(w: WantedReminder, p: PendingNotification | undefined, now: number): boolean {
   if (!p || p.repeats !== w.repeats || p.body !== w.body) return false;
   if (p.repeats === 'weekly' && p.weekday !== w.weekday) return false;
-  return p.time.hour === w.time.hour && p.time.minute === w.time.minute && p.time.second === w.time.second;
+  const sameTime =
+    p.time.hour === w.time.hour && p.time.minute === w.time.minute && p.time.second === w.time.second;
+  return sameTime && showsOnTime(w, p.next, now);
 }
 
 /**
- * Schedules what the goals call for and the scheduler lacks (or holds differently), and cancels what belongs to
- * no goal. With `rearm`, every goal's reminders are scheduled again. Where notifications are refused, or the
- * user has not been asked yet and `mayAsk` is not given, it changes nothing and remembers it, and the first
- * check after they are allowed re-arms every goal. Only a check that follows the user's own action may ask:
- * scheduling asks for the permission, and a prompt nobody asked for at start-up is one users refuse.
+ * Schedules what the goals call for and the scheduler lacks (or holds differently, its next showing included),
+ * and cancels what belongs to no goal. With `rearm`, every goal's reminders are scheduled again. Where
+ * notifications are refused, or the user has not been asked yet and `mayAsk` is not given, it changes nothing and
+ * remembers it, and the first check after they are allowed re-arms every goal. Only a check that follows the
+ * user's own action may ask: scheduling asks for the permission, and a prompt nobody asked for at start-up is one
+ * users refuse.
  */
 export async function checkReminders(
   goals: readonly Goal[],
@@ -98,9 +112,10 @@ export async function checkReminders(
     cancelled.push(id);
   }
   const scheduled: number[] = [];
+  const now = Date.now();
   for (const goal of goals) {
     const own = [...wantedReminders([goal]).values()];
-    if (own.length === 0 || (!rearm && own.every((w) => matches(w, pending.get(w.id))))) continue;
+    if (own.length === 0 || (!rearm && own.every((w) => matches(w, pending.get(w.id), now)))) continue;
     await NotificationsManager.showNotification(goal);
     scheduled.push(goal.permanentId);
   }

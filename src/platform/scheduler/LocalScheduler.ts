@@ -50,7 +50,12 @@ export interface WeeklyNotification extends RepeatingNotificationBase {
 export type RepeatingNotification = DailyNotification | WeeklyNotification;
 
 /** What a scheduler can tell about a pending notification (devices do not report the channel). */
-export type PendingNotification = Omit<DailyNotification, 'channel'> | Omit<WeeklyNotification, 'channel'>;
+export type PendingNotification = (
+  Omit<DailyNotification, 'channel'> | Omit<WeeklyNotification, 'channel'>
+) & {
+  /** When it is to be shown next, in epoch milliseconds, where the scheduler tells. */
+  readonly next?: number;
+};
 
 /** One notification that reached the app while it was in the foreground instead of being shown. */
 export interface ReceivedNotification {

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionState } from '@capacitor/core';
 import type {
@@ -283,6 +285,18 @@ describe('nativeScheduler on Android', () => {
       'schedule 35',
     ]);
     expect(device.scheduled.map((n) => n.isExactNotification)).toEqual([true, false, true]);
+  });
+
+  it('has the plugin arm every reminder again when the phone changes time zone', () => {
+    // The plugin fixes an alarm's instant when it arms it; only its restore receiver works it out anew.
+    const manifest = readFileSync(
+      join(import.meta.dirname, '../../../android/app/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    const receiver = /<receiver\s[^>]*LocalNotificationRestoreReceiver"[^>]*>([\s\S]*?)<\/receiver>/.exec(
+      manifest,
+    );
+    expect(receiver?.[1]).toContain('<action android:name="android.intent.action.TIMEZONE_CHANGED" />');
   });
 });
 

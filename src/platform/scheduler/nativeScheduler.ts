@@ -37,7 +37,9 @@ function toChannel(c: NotificationChannelSettings): Channel {
 
 function toSchema(n: RepeatingNotification, smallIcon: string, exact: boolean): LocalNotificationSchema {
   const at = { hour: n.time.hour, minute: n.time.minute, second: n.time.second };
-  // "on" without "every" repeats at the coarsest unit given: every day, or every week on the weekday.
+  // "on" without "every" repeats at the coarsest unit given: every day, or every week on the weekday. It is a time
+  // of day, never an instant: iOS keeps it in whatever zone the phone is in, and Android's plugin works it out again
+  // when the zone changes (a receiver in the app's manifest).
   const on: ScheduleOn = n.repeats === 'weekly' ? { weekday: n.weekday as number as Weekday, ...at } : at;
   return {
     id: n.id,

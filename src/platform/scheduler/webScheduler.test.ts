@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RepeatingNotification } from './LocalScheduler';
+import { localDay } from './occurrences';
 import { onRemindersRefused, resetRemindersRefused } from './remindersRefused';
-import { nextOccurrence, webScheduler, type NotificationDisplay, type WebScheduler } from './webScheduler';
+import { webScheduler, type NotificationDisplay, type WebScheduler } from './webScheduler';
 
 // A zone with summer time, so that the clock changes of the year are crossed.
-process.env.TZ = 'Europe/Berlin';
+const berlin = 'Europe/Berlin';
+process.env.TZ = berlin;
 
 const channel = {
   id: 'CHANNEL_ID 4',
@@ -62,7 +64,8 @@ class MemoryStorage implements Storage {
 
 /** Records what was shown; `click(id)` clicks the latest one shown with that id. */
 class RecordingDisplay implements NotificationDisplay {
-  readonly shown: Array<{ id: number; title: string; at: Date; click: () => void }> = [];
+  /** `local` is the date and time on the device's clock, in the zone it had then. */
+  readonly shown: Array<{ id: number; title: string; at: Date; local: string; click: () => void }> = [];
   permissionRequests = 0;
   isRefused = false;
   refused(): boolean {
@@ -72,7 +75,9 @@ class RecordingDisplay implements NotificationDisplay {
     this.permissionRequests++;
   }
   async show(n: RepeatingNotification, onClick: () => void): Promise<void> {
-    this.shown.push({ id: n.id, title: n.title, at: new Date(), click: onClick });
+    const at = new Date();
+    const local = `${localDay(at.getTime())} ${at.toTimeString().slice(0, 5)}`;
+    this.shown.push({ id: n.id, title: n.title, at, local, click: onClick });
   }
   click(id: number): void {
     const found = this.shown.filter((s) => s.id === id).at(-1);
@@ -107,32 +112,9 @@ beforeEach(() => {
 });
 afterEach(() => {
   closeApp();
+  process.env.TZ = berlin;
   vi.useRealTimers();
   vi.restoreAllMocks();
-});
-
-describe('nextOccurrence', () => {
-  it.each<[string, RepeatingNotification, Date, Date]>([
-    ['daily, later today', daily(1, 8), monday(7), monday(8)],
-    ['daily, exactly due: the next day', daily(1, 8), monday(8), monday(8, 0, 1)],
-    ['daily, already past: tomorrow', daily(1, 8), monday(9), monday(8, 0, 1)],
-    ['weekly, today later', weekly(1, 2, 20), monday(7), monday(20)],
-    ['weekly, today past: next week', weekly(1, 2, 20), monday(21), monday(20, 0, 7)],
-    ['weekly, Saturday', weekly(1, 7, 13), monday(7), monday(13, 0, 5)],
-    ['weekly, Sunday', weekly(1, 1, 13), monday(7), monday(13, 0, 6)],
-  ])('%s', (_case, n, after, expected) => {
-    expect(new Date(nextOccurrence(n, after.getTime()))).toEqual(expected);
-  });
-
-  it('keeps the local time of day across a change of the clocks', () => {
-    const n = daily(1, 8, 30, 10);
-    let t = new Date(2026, 0, 1, 9).getTime();
-    for (let i = 0; i < 400; i++) {
-      t = nextOccurrence(n, t);
-      const d = new Date(t);
-      expect([d.getHours(), d.getMinutes(), d.getSeconds()]).toEqual([8, 30, 10]);
-    }
-  });
 });
 
 describe('webScheduler', () => {
@@ -256,8 +238,8 @@ describe('webScheduler', () => {
   describe('a stored list with entries of the wrong shape', () => {
     const key = 'tallyforge.scheduledNotifications';
     // A valid entry, due an hour ago; each case damages a copy of it.
-    const good = { notification: daily(37, 6), next: monday(6).getTime() };
-    type Stored = { notification: Record<string, unknown>; next: unknown };
+    const good = { notification: daily(37, 6), from: monday(5).getTime() };
+    type Stored = { notification: Record<string, unknown>; from: unknown; shownDay?: unknown };
     const damaged = (change: (e: Stored, time: Record<string, unknown>) => void): unknown => {
       const e = structuredClone(good) as unknown as Stored;
       change(e, e.notification.time as Record<string, unknown>);
@@ -276,9 +258,10 @@ describe('webScheduler', () => {
       ['unknown repeat', damaged((e) => (e.notification.repeats = 'monthly'))],
       ['weekly without a weekday', damaged((e) => (e.notification.repeats = 'weekly'))],
       ['weekday 8', damaged((e) => Object.assign(e.notification, { repeats: 'weekly', weekday: 8 }))],
-      ['next null (a stored NaN)', damaged((e) => (e.next = null))],
-      ['next as text', damaged((e) => (e.next = String(e.next)))],
-      ['no notification', { next: good.next }],
+      ['from null (a stored NaN)', damaged((e) => (e.from = null))],
+      ['from as text', damaged((e) => (e.from = String(e.from)))],
+      ['shown day not a day', damaged((e) => (e.shownDay = 'Monday'))],
+      ['no notification', { from: good.from }],
       ['null', null],
       ['a number', 7],
     ])('%s: dropped with a warning, the valid one beside it is still shown', async (_case, bad) => {
@@ -319,6 +302,121 @@ describe('webScheduler', () => {
     await vi.advanceTimersByTimeAsync(24 * 60 * 60_000);
     expect(show).toHaveBeenCalledTimes(2);
     expect(display.shown.map((x) => x.at)).toEqual([monday(8, 0, 1)]);
+  });
+
+  describe('a time of day where the device is', () => {
+    const newYork = 'America/New_York';
+    const tokyo = 'Asia/Tokyo';
+    // Monday 1 June 2026, as an instant: Berlin is UTC+2, New York UTC-4, Tokyo UTC+9.
+    const utc = (day: number, hour: number, minute = 0): number => Date.UTC(2026, 5, day, hour, minute);
+    const hours = (n: number): number => n * 60 * 60_000;
+    const shownAt = (): string[] => display.shown.map((x) => x.local);
+
+    it('scheduled in Berlin, opened in New York at 01:30: shown at 08:00 there, once a day', async () => {
+      vi.setSystemTime(utc(1, 5)); // 07:00 in Berlin
+      await openApp().schedule(daily(37, 8));
+      closeApp();
+      process.env.TZ = newYork;
+      vi.setSystemTime(utc(1, 5, 30)); // 01:30 in New York
+      openApp();
+      await vi.advanceTimersByTimeAsync(hours(48));
+      expect(shownAt()).toEqual(['2026-06-01 08:00', '2026-06-02 08:00']);
+    });
+
+    it('follows a change of zone while the app is open, and tells the new next showing', async () => {
+      vi.setSystemTime(utc(1, 5)); // 07:00 in Berlin
+      const s = openApp();
+      await s.schedule(daily(37, 8));
+      await vi.advanceTimersByTimeAsync(hours(0.5));
+      process.env.TZ = newYork; // 01:30 there
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect((await s.pending()).map((n) => n.next)).toEqual([utc(1, 12)]);
+      await vi.advanceTimersByTimeAsync(hours(48));
+      expect(shownAt()).toEqual(['2026-06-01 08:00', '2026-06-02 08:00']);
+    });
+
+    it('is not shown again on a local day it was already shown, also when scheduled again', async () => {
+      vi.setSystemTime(utc(1, 5)); // 07:00 in Berlin
+      const s = openApp();
+      await s.schedule(daily(37, 8));
+      await vi.advanceTimersByTimeAsync(hours(1)); // shown at 08:00 in Berlin, 02:00 in New York
+      process.env.TZ = newYork;
+      await vi.advanceTimersByTimeAsync(hours(1));
+      await s.schedule(daily(37, 8)); // as the start-up check re-arms it
+      closeApp();
+      openApp();
+      await vi.advanceTimersByTimeAsync(utc(3, 13) - Date.now()); // to Wednesday 09:00 in New York
+      expect(shownAt()).toEqual(['2026-06-01 08:00', '2026-06-02 08:00', '2026-06-03 08:00']);
+      expect(display.shown.map((x) => x.at.getTime())).toEqual([utc(1, 6), utc(2, 12), utc(3, 12)]);
+    });
+
+    it('shown in New York, opened in Tokyo two days on at 07:00: no catching up, the 08:00 one only', async () => {
+      process.env.TZ = newYork;
+      vi.setSystemTime(utc(1, 11)); // Monday 07:00 in New York
+      await openApp().schedule(daily(37, 8));
+      await vi.advanceTimersByTimeAsync(hours(2));
+      closeApp();
+      process.env.TZ = tokyo;
+      vi.setSystemTime(utc(2, 22)); // Wednesday 07:00 in Tokyo: Tuesday's 08:00 there was missed
+      openApp();
+      await vi.advanceTimersByTimeAsync(hours(48));
+      expect(shownAt()).toEqual(['2026-06-01 08:00', '2026-06-03 08:00', '2026-06-04 08:00']);
+    });
+
+    // A picked 8:00 (at second 10), shown on Monday, then the app closed until the given time (Berlin).
+    it.each<[string, number, string[]]>([
+      [
+        "Wednesday 07:00: Tuesday's missed, but its own time comes within the hour",
+        utc(3, 5),
+        ['2026-06-03 08:00', '2026-06-04 08:00'],
+      ],
+      [
+        "Wednesday 05:00: caught up at once, as the day's one",
+        utc(3, 3),
+        ['2026-06-03 05:00', '2026-06-04 08:00'],
+      ],
+      [
+        'Wednesday 06:59: caught up at once, 61 minutes before',
+        utc(3, 4, 59),
+        ['2026-06-03 06:59', '2026-06-04 08:00'],
+      ],
+      [
+        "Wednesday 09:00: the day's own missed, caught up at once",
+        utc(3, 7),
+        ['2026-06-03 09:00', '2026-06-04 08:00'],
+      ],
+      [
+        'Tuesday 23:00: caught up at once, then each morning',
+        utc(2, 21),
+        ['2026-06-02 23:00', '2026-06-03 08:00', '2026-06-04 08:00'],
+      ],
+    ])('%s', async (_case, reopenAt, after) => {
+      vi.setSystemTime(utc(1, 5));
+      await openApp().schedule(daily(37, 8, 0, 10));
+      await vi.advanceTimersByTimeAsync(hours(2));
+      closeApp();
+      vi.setSystemTime(reopenAt);
+      openApp();
+      await vi.advanceTimersByTimeAsync(utc(4, 7) - reopenAt); // to Thursday 09:00
+      expect(shownAt()).toEqual(['2026-06-01 08:00', ...after]);
+    });
+
+    it('takes over a list kept as instants by an earlier version: what was due is shown once', async () => {
+      vi.setSystemTime(utc(1, 5)); // 07:00 in Berlin
+      const old = [
+        { notification: daily(37, 8), next: utc(1, 6) },
+        { notification: daily(47, 6), next: utc(1, 4) }, // due at 06:00, while the app was closed
+      ];
+      storage.setItem('tallyforge.scheduledNotifications', JSON.stringify(old));
+      openApp();
+      await vi.advanceTimersByTimeAsync(hours(26));
+      expect(display.shown.map((x) => [x.id, x.local])).toEqual([
+        [47, '2026-06-01 07:00'],
+        [37, '2026-06-01 08:00'],
+        [47, '2026-06-02 06:00'],
+        [37, '2026-06-02 08:00'],
+      ]);
+    });
   });
 
   describe('refused notifications', () => {

@@ -7,6 +7,7 @@ import type {
   RepeatingNotification,
   TapHandler,
 } from './LocalScheduler';
+import { localDay, nextOccurrence, previousOccurrence } from './occurrences';
 import { reportRemindersRefused } from './remindersRefused';
 
 /** What a service worker posts to the page when one of our notifications is clicked: { type, payload }. */
@@ -32,45 +33,58 @@ export interface WebSchedulerOptions {
 
 interface Entry {
   readonly notification: RepeatingNotification;
-  /** The next occurrence not yet shown, in epoch milliseconds. */
-  next: number;
+  /** Occurrences after this instant (epoch milliseconds) were neither shown nor passed over. */
+  from: number;
+  /** The local day (YYYY-MM-DD, in the zone of that moment) of the latest showing. */
+  shownDay?: string;
 }
 
-// Timers are throttled in background tabs and stop while a laptop sleeps: never wait longer than this.
-const MAX_WAIT_MS = 3_600_000;
+// Timers are throttled in background tabs and stop while a laptop sleeps, and no event tells of a new time zone:
+// never wait longer than this before working the showings out again.
+const MAX_WAIT_MS = 60_000;
 
-/** The first time strictly after `after` at which the notification falls due, in local time. */
-export function nextOccurrence(n: RepeatingNotification, after: number): number {
-  const from = new Date(after);
-  const at = (dayOffset: number): number =>
-    new Date(
-      from.getFullYear(),
-      from.getMonth(),
-      from.getDate() + dayOffset,
-      n.time.hour,
-      n.time.minute,
-      n.time.second,
-    ).getTime();
-  if (n.repeats === 'daily') return at(0) > after ? at(0) : at(1);
-  const offset = (n.weekday - 1 - from.getDay() + 7) % 7;
-  return at(offset) > after ? at(offset) : at(offset + 7);
+// A reminder missed while the app was closed is not caught up when its own next time comes within the hour, to the
+// minute (a picked time falls at second 10).
+const CATCH_UP_CUTOFF_MS = 61 * 60_000;
+
+/**
+ * When the entry is to be shown, worked out from its time of day in the present zone: the missed occurrence
+ * (at or before `now`) when one is to be caught up, otherwise the next one on a local day it was not yet shown.
+ */
+function dueAt(e: Entry, now: number): number {
+  const n = e.notification;
+  let upcoming = nextOccurrence(n, now);
+  if (localDay(upcoming) === e.shownDay) upcoming = nextOccurrence(n, upcoming);
+  const missed = previousOccurrence(n, now);
+  const unshown = missed > e.from && localDay(missed) !== e.shownDay;
+  return unshown && upcoming - now >= CATCH_UP_CUTOFF_MS ? missed : upcoming;
 }
 
 const isInt = (v: unknown, min: number, max: number): boolean =>
   typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
 
-/** Whether a stored entry has everything the checks and the display read, each of the right kind and range. */
-function isEntry(value: unknown): value is Entry {
-  if (typeof value !== 'object' || value === null) return false;
-  const { notification: n, next } = value as { notification?: unknown; next?: unknown };
-  if (typeof next !== 'number' || !Number.isFinite(next)) return false;
-  if (typeof n !== 'object' || n === null) return false;
+/**
+ * A stored entry with everything the checks and the display read, each of the right kind and range; or nothing.
+ * An entry kept by an earlier version holds the instant of its next showing instead: what lies before it counts
+ * as done.
+ */
+function readEntry(value: unknown, now: number): Entry | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { notification: n, from, next, shownDay } = value as Record<string, unknown>;
+  const start = from ?? (typeof next === 'number' ? Math.min(next - 1, now) : undefined);
+  if (typeof start !== 'number' || !Number.isFinite(start)) return undefined;
+  if (shownDay !== undefined && (typeof shownDay !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(shownDay)))
+    return undefined;
+  if (typeof n !== 'object' || n === null) return undefined;
   const { id, title, body, payload, time, repeats, weekday } = n as Record<string, unknown>;
-  if (!Number.isSafeInteger(id) || typeof title !== 'string' || typeof body !== 'string') return false;
-  if (typeof payload !== 'string' || typeof time !== 'object' || time === null) return false;
+  if (!Number.isSafeInteger(id) || typeof title !== 'string' || typeof body !== 'string') return undefined;
+  if (typeof payload !== 'string' || typeof time !== 'object' || time === null) return undefined;
   const { hour, minute, second } = time as Record<string, unknown>;
-  if (!isInt(hour, 0, 23) || !isInt(minute, 0, 59) || !isInt(second, 0, 59)) return false;
-  return repeats === 'daily' || (repeats === 'weekly' && isInt(weekday, 1, 7));
+  if (!isInt(hour, 0, 23) || !isInt(minute, 0, 59) || !isInt(second, 0, 59)) return undefined;
+  if (repeats !== 'daily' && !(repeats === 'weekly' && isInt(weekday, 1, 7))) return undefined;
+  const entry: Entry = { notification: n as RepeatingNotification, from: start };
+  if (shownDay !== undefined) entry.shownDay = shownDay;
+  return entry;
 }
 
 /** The browser's notifications: through the service worker registration where there is one. */
@@ -115,9 +129,11 @@ export interface WebScheduler extends LocalScheduler {
 
 /**
  * A stand-in for a phone's scheduler in the browser build. The pending list lives in storage, so it survives a
- * reload; due notifications are shown only while the app is open. Each one is shown at most once per visit to a
- * due time: whatever fell due while the app was closed (one day or ten) is shown once when the app opens, and the
- * notification then waits for its next occurrence after the present time.
+ * reload; due notifications are shown only while the app is open. A notification keeps its time of day where the
+ * device is: its next showing is worked out again in the present zone at every load and at every wake of the
+ * timer (so within a minute of a change of zone while the app is open), and it is shown at most once on one local
+ * day. Whatever fell due while the app was closed (one day or ten) is shown once when the app opens, unless its
+ * own time comes within the hour.
  */
 export function webScheduler(options: WebSchedulerOptions = {}): WebScheduler {
   const storage = options.storage ?? localStorage;
@@ -136,10 +152,12 @@ export function webScheduler(options: WebSchedulerOptions = {}): WebScheduler {
       const stored: unknown = JSON.parse(storage.getItem(key) ?? '[]');
       if (!Array.isArray(stored)) throw new TypeError('not a list');
       const good: Array<[number, Entry]> = [];
-      for (const entry of stored as unknown[]) {
+      const now = Date.now();
+      for (const value of stored as unknown[]) {
         // One damaged entry must not cost the others their reminders; the next save leaves it out.
-        if (isEntry(entry)) good.push([entry.notification.id, entry]);
-        else console.warn('a stored notification of the wrong shape was dropped', entry);
+        const entry = readEntry(value, now);
+        if (entry) good.push([entry.notification.id, entry]);
+        else console.warn('a stored notification of the wrong shape was dropped', value);
       }
       return good;
     } catch (error) {
@@ -161,8 +179,9 @@ export function webScheduler(options: WebSchedulerOptions = {}): WebScheduler {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
     if (disposed || entries.size === 0) return;
-    const earliest = Math.min(...[...entries.values()].map((e) => e.next));
-    const wait = Math.min(Math.max(earliest - Date.now(), 0), MAX_WAIT_MS);
+    const now = Date.now();
+    const earliest = Math.min(...[...entries.values()].map((e) => dueAt(e, now)));
+    const wait = Math.min(Math.max(earliest - now, 0), MAX_WAIT_MS);
     timer = setTimeout(() => void check(), wait);
   }
 
@@ -172,9 +191,12 @@ export function webScheduler(options: WebSchedulerOptions = {}): WebScheduler {
 
   async function runCheck(): Promise<void> {
     const now = Date.now();
-    const due = [...entries.values()].filter((e) => e.next <= now);
+    const due = [...entries.values()].filter((e) => dueAt(e, now) <= now);
     if (due.length > 0) noteIfRefused();
-    for (const e of due) e.next = nextOccurrence(e.notification, now);
+    for (const e of due) {
+      e.from = now;
+      e.shownDay = localDay(now);
+    }
     if (due.length > 0) {
       // A refused write must not end the checks (the chain and the timer): at worst a reload shows these again.
       try {
@@ -230,8 +252,14 @@ export function webScheduler(options: WebSchedulerOptions = {}): WebScheduler {
       permission ??= display.requestPermission().catch(() => undefined);
       // Kept all the same: it shows if the user allows notifications later.
       void permission.then(noteIfRefused);
+      // The same id scheduled again (a start-up check re-arming it) is still the one shown today, if it was.
+      const shownDay = entries.get(n.id)?.shownDay;
       entries.delete(n.id);
-      entries.set(n.id, { notification: n, next: nextOccurrence(n, Date.now()) });
+      entries.set(n.id, {
+        notification: n,
+        from: Date.now(),
+        ...(shownDay === undefined ? {} : { shownDay }),
+      });
       save();
       arm();
     },
@@ -249,7 +277,8 @@ export function webScheduler(options: WebSchedulerOptions = {}): WebScheduler {
     },
 
     async pending(): Promise<PendingNotification[]> {
-      return [...entries.values()].map((e) => e.notification);
+      const now = Date.now();
+      return [...entries.values()].map((e) => ({ ...e.notification, next: dueAt(e, now) }));
     },
 
     async notificationPermission(): Promise<NotificationPermissionState> {
