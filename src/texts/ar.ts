@@ -127,7 +127,8 @@ export const ar: Texts = {
   timePickerOk: 'حسناً',
   timePickerCancel: 'إلغاء',
   timePickerTitle: 'اختر الوقت',
-  clear: 'مسح',
+  clearRepeat: 'مسح التكرار',
+  clearReminder: 'مسح التذكير',
   back: 'رجوع',
 
   // Tracking screen, weekly tracking table

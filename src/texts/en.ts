@@ -135,7 +135,8 @@ export const en = {
   timePickerOk: 'OK',
   timePickerCancel: 'CANCEL',
   timePickerTitle: 'SELECT TIME',
-  clear: 'Clear',
+  clearRepeat: 'Clear the repeat',
+  clearReminder: 'Clear the reminder',
   back: 'Back',
 
   // Tracking screen, weekly tracking table
