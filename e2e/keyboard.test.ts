@@ -59,6 +59,13 @@ test('Tab goes round the add-goal sheet and Escape closes it; a press outside th
   await page.keyboard.press('Escape');
   await expect(sheet(page)).toBeHidden();
   await expect(goalCards(page)).toHaveCount(1);
+  // Opened from the keyboard, the sheet gives the focus back to the add button when Escape closes it.
+  await addButton(page).focus();
+  await page.keyboard.press('Enter');
+  await expect(nameField(page)).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toBeHidden();
+  await expect(addButton(page)).toBeFocused();
 
   // A finger's press on the sheet outside its controls leaves the keyboard open: the field keeps the focus.
   await addButton(page).click();

@@ -39,6 +39,9 @@ export function AddGoalScreen({ shown = true }: { shown?: boolean }) {
   const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Set by Tab, cleared by a press: the field takes the focus back from a finger, never from the keyboard.
   const tabbing = useRef(false);
+  // What had the focus when the sheet was shown: Escape gives it back there.
+  const opener = useRef<Element | null>(null);
+  const escaped = useRef(false);
 
   // Reminder titles follow the language the user last saw here.
   MyApp.locale = deviceLocale();
@@ -48,10 +51,17 @@ export function AddGoalScreen({ shown = true }: { shown?: boolean }) {
   useEffect(() => {
     // In the task of the tap that shows the sheet, so that a phone opens its keyboard; the sheet sits above
     // the keyboard by itself, so nothing needs scrolling (which would lay the page out in that task).
-    if (shown && enabled) field.current?.focus({ preventScroll: true });
+    if (shown && enabled) {
+      if (!sheet.current?.contains(document.activeElement)) opener.current = document.activeElement;
+      field.current?.focus({ preventScroll: true });
+    }
     // Hidden, the field stays focusable: it lets the focus go itself, and with it the keyboard.
-    else if (!shown && sheet.current?.contains(document.activeElement))
-      (document.activeElement as HTMLElement).blur();
+    else if (!shown && sheet.current?.contains(document.activeElement)) {
+      const back = escaped.current ? opener.current : null;
+      escaped.current = false;
+      if (back instanceof HTMLElement && back.isConnected && back !== document.body) back.focus();
+      else (document.activeElement as HTMLElement).blur();
+    }
   }, [shown, enabled]);
 
   useEffect(
@@ -95,6 +105,7 @@ export function AddGoalScreen({ shown = true }: { shown?: boolean }) {
     if ((e.target as Element).closest('ion-popover, ion-modal, ion-alert')) return;
     if (e.key === 'Escape') {
       e.preventDefault();
+      escaped.current = true;
       closeAddGoalPanel(goalsList, scratchGoal);
       return;
     }
