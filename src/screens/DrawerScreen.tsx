@@ -189,7 +189,8 @@ export function DrawerScreen({
   }
 
   async function restart(): Promise<boolean> {
-    // A backup asked for from this question holds the game as it was; one that failed keeps the question open.
+    // A backup asked for from this question and still running is waited for: it holds the game as it was. If it
+    // fails, the question stays open under its failure.
     if (backupFirst.current && !(await backupFirst.current)) return false;
     const restarting = restartGame(goalsList, rewardList, period);
     try {
