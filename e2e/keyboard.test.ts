@@ -178,6 +178,9 @@ test('an opened screen gives the focus to its title, and the one gone back to ge
   await openTracking(page);
   await expect(trackingPage(page).getByRole('heading', { name: 'Tracking' })).toBeFocused();
   await page.goBack();
+  await page.getByRole('button', { name: 'About the app' }).click();
+  await expect(page.getByRole('heading', { name: 'About the app' })).toBeFocused();
+  await page.goBack();
   await openRewards(page);
   await expect(page.getByRole('heading', { name: 'My Rewards' })).toBeFocused();
 
