@@ -210,7 +210,10 @@ async function walk(context: BrowserContext, t: Texts): Promise<Finding[]> {
   await addStep(page, t === ar ? 'ميل' : 'A mile');
   await expect(goalPage(page).getByTestId('step-card')).toHaveCount(1);
   await check(page, 'single goal', found);
-  await goalPage(page).getByTestId('repeat-card').getByRole('button', { name: t.repeat }).click();
+  await goalPage(page)
+    .getByTestId('repeat-card')
+    .getByRole('button', { name: t.repeat, exact: true })
+    .click();
   await page.getByRole('menuitem', { name: t.weekly, exact: true }).click();
   const days = page.getByTestId('weekday-dialog');
   await expect(days).toBeVisible();

@@ -205,7 +205,7 @@ test('the repeat and reminder cards: choices, the weekday dialog, the time picke
   await expect(repeatCard(page)).toHaveText('Repeat');
   await expect(reminderCard(page)).toHaveText('Remind me');
 
-  await repeatCard(page).getByRole('button', { name: 'Repeat' }).click();
+  await repeatCard(page).getByRole('button', { name: 'Repeat', exact: true }).click();
   await menuItem(page, 'Daily').click();
   await expect(repeatCard(page)).toHaveText('Repeat: daily');
   await expect(reminderCard(page)).toHaveText('Remind me');
@@ -398,7 +398,9 @@ test.describe('in Arabic', () => {
     const text = (await repeatCard(page).getByText('تكرار اسبوعيا').boundingBox())!;
     expect(clear.x).toBeGreaterThan(text.x);
 
-    await repeatCard(page).getByRole('button', { name: /تكرار/ }).click();
+    await repeatCard(page)
+      .getByRole('button', { name: /^تكرار/ })
+      .click();
     await menuItem(page, 'اسبوعي').click();
     const days = page.getByTestId('weekday-dialog');
     await expect(days.getByRole('heading')).toHaveText('كرر كل ..');

@@ -202,6 +202,7 @@ test('rewards are bought with enough points, browsed, locked again, deleted, and
     .getByRole('button', { name: 'Lock the reward again' })
     .dblclick();
   await expect(unlocked(page)).toBeHidden();
+  await closeDialog(page, page.getByTestId('locked-again-dialog'));
   await expect.poll(() => rewardTitles(page)).toEqual(['Film', 'Cake']);
   await expect(available(page)).toHaveText('Available achieved points: 70');
 

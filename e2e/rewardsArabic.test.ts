@@ -76,4 +76,7 @@ test('the reward screens speak Arabic, read Arabic digits and lay out right to l
   await expect(unlocked(page)).toBeHidden();
   await expect(available(page)).toHaveText('نقاط الإنجاز المتوفرة 100');
   await expect(rewardCards(page)).toHaveCount(1);
+  await expect(page.getByTestId('locked-again-dialog')).toContainText(
+    'كعكة أُقفلت من جديد: عادت إليك 40 نقطة لتصرفها',
+  );
 });

@@ -217,7 +217,7 @@ test('restart, after its confirmation, leaves no goal, reward or period, also af
   const alert = app.locator('ion-alert');
   await expect(alert).toContainText('Are you sure?');
   await expect(alert).toContainText('You will lose all the data if you restart.');
-  await expect(alert.locator('button')).toHaveText(['CANCEL', 'RESTART']);
+  await expect(alert.locator('button')).toHaveText(['CANCEL', 'Back up first', 'RESTART']);
   await alert.getByRole('button', { name: 'CANCEL' }).click();
   await expect(alert).toBeHidden();
   await expect(app.getByRole('button', { name: 'Restart the game' })).toBeVisible(); // the drawer stays open

@@ -33,7 +33,7 @@ test('an Arabic device gets Arabic texts, laid out right to left', async ({ page
   await page.locator('.drawer-entry', { hasText: 'إعادة اللعبة' }).click();
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('هل أنت متأكد؟');
-  await expect(alert.locator('button')).toHaveText(['إلغاء', 'إعادة اللعبة']);
+  await expect(alert.locator('button')).toHaveText(['إلغاء', 'انسخ احتياطياً أولاً', 'إعادة اللعبة']);
   await alert.getByRole('button', { name: 'إلغاء' }).click();
   await expect(alert).toBeHidden();
 

@@ -49,6 +49,7 @@ class MemoryFiles implements FilesPort {
   pictures = new Map<string, Uint8Array>();
   async saveFile(name: string, bytes: Uint8Array) {
     this.saved.push({ name, bytes });
+    return 'downloaded' as const;
   }
   async pickFile() {
     return null;

@@ -5,9 +5,12 @@ import { Capacitor } from '@capacitor/core';
  * storage. Picture bytes are reached here too, for a backup to carry them; their paths go through the picture
  * folder's guard, as the gallery's do.
  */
+/** Where a file handed to the user went: a browser's downloads, or an app chosen in a phone's share sheet. */
+export type SavedFile = 'downloaded' | 'shared' | 'notShared';
+
 export interface FilesPort {
   /** Hands the user a file: a download in a browser, the share sheet on a phone. */
-  saveFile(name: string, bytes: Uint8Array): Promise<void>;
+  saveFile(name: string, bytes: Uint8Array): Promise<SavedFile>;
   /** Lets the user pick a file; its bytes, or null when the user cancelled. */
   pickFile(): Promise<Uint8Array | null>;
   /** Keeps a copy under `name` in the app's own storage, beside nothing the app reads. */

@@ -37,9 +37,11 @@ export function nativeFiles(
       });
       try {
         await Share.share({ title: name, files: [uri] });
+        return 'shared';
       } catch (error) {
-        // The user closing the sheet is no failure.
-        if (!(error instanceof Error && /cancel/i.test(error.message))) throw error;
+        // The user closing the sheet is no failure, but the file went nowhere.
+        if (error instanceof Error && /cancel/i.test(error.message)) return 'notShared';
+        throw error;
       }
     },
 

@@ -39,6 +39,7 @@ export function webFiles(
       link.remove();
       // The download has taken its copy of the bytes by the next task.
       setTimeout(() => URL.revokeObjectURL(url), 0);
+      return 'downloaded';
     },
 
     async pickFile() {

@@ -1,7 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 
-/** What became of a share request: the sheet was shown, or (no sheet on this browser) the text was copied. */
-export type ShareOutcome = 'shared' | 'copied';
+/**
+ * What became of a share request: the sheet was shown, or (no sheet on this browser) the text was copied, or
+ * copying it was refused.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'notCopied';
 
 export interface SharePort {
   shareText(text: string): Promise<ShareOutcome>;
@@ -27,7 +30,12 @@ const webShare: SharePort = {
         if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
       }
     }
-    await navigator.clipboard.writeText(text);
+    try {
+      await navigator.clipboard.writeText(text);
+    } catch (error) {
+      console.warn('the share message could not be copied', error);
+      return 'notCopied';
+    }
     return 'copied';
   },
 };

@@ -48,7 +48,9 @@ export async function startApp(databaseOpen: Promise<SqliteDatabase>): Promise<v
   // Reminder titles follow the device's language from the first goal change on, not only once a goal is added.
   MyApp.locale = navigator.language;
   applyDocumentLanguage(document);
-  setupIonicReact({ mode: 'md' });
+  // After each page transition the focus goes to the new page's title (or its bar), as a screen reader expects,
+  // and back to where it was on a page returned to.
+  setupIonicReact({ mode: 'md', focusManagerPriority: ['heading', 'banner', 'content'] });
   // A phone app always starts on its home page; a reload elsewhere has no page stack to return to.
   if (location.pathname !== import.meta.env.BASE_URL)
     history.replaceState(null, '', import.meta.env.BASE_URL);

@@ -12,7 +12,7 @@ import { applyRepeatReminderCoupling } from '../widgets/goal/repeatReminderCoupl
 import { InlineIcon } from '../widgets/InlineIcon';
 import { useKeyboardInset } from '../widgets/useKeyboardInset';
 import { useStages } from '../widgets/useStages';
-import { resetScratchGoal, setAddGoalPanel } from './goalScreenActions';
+import { closeAddGoalPanel, resetScratchGoal, setAddGoalPanel } from './goalScreenActions';
 
 const kCloseDelayMs = 180;
 
@@ -37,6 +37,11 @@ export function AddGoalScreen({ shown = true }: { shown?: boolean }) {
     setEnabledState(value);
   }, []);
   const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Set by Tab, cleared by a press: the field takes the focus back from a finger, never from the keyboard.
+  const tabbing = useRef(false);
+  // What had the focus when the sheet was shown: Escape gives it back there.
+  const opener = useRef<Element | null>(null);
+  const escaped = useRef(false);
 
   // Reminder titles follow the language the user last saw here.
   MyApp.locale = deviceLocale();
@@ -46,10 +51,17 @@ export function AddGoalScreen({ shown = true }: { shown?: boolean }) {
   useEffect(() => {
     // In the task of the tap that shows the sheet, so that a phone opens its keyboard; the sheet sits above
     // the keyboard by itself, so nothing needs scrolling (which would lay the page out in that task).
-    if (shown && enabled) field.current?.focus({ preventScroll: true });
+    if (shown && enabled) {
+      if (!sheet.current?.contains(document.activeElement)) opener.current = document.activeElement;
+      field.current?.focus({ preventScroll: true });
+    }
     // Hidden, the field stays focusable: it lets the focus go itself, and with it the keyboard.
-    else if (!shown && sheet.current?.contains(document.activeElement))
-      (document.activeElement as HTMLElement).blur();
+    else if (!shown && sheet.current?.contains(document.activeElement)) {
+      const back = escaped.current ? opener.current : null;
+      escaped.current = false;
+      if (back instanceof HTMLElement && back.isConnected && back !== document.body) back.focus();
+      else (document.activeElement as HTMLElement).blur();
+    }
   }, [shown, enabled]);
 
   useEffect(
@@ -75,13 +87,38 @@ export function AddGoalScreen({ shown = true }: { shown?: boolean }) {
     setEnabled(false);
   }, [setEnabled]);
 
-  /** The field keeps the focus while the sheet is shown, except to a menu or picker opened over it. */
+  /**
+   * The field keeps the focus while the sheet is shown, so that a phone keeps its keyboard open, except to a
+   * menu or picker opened over it and to the keyboard's own Tab.
+   */
   function onBlur(e: FocusEvent) {
     const next = e.relatedTarget as Node | null;
-    if (!shownNow.current || (next && !sheet.current?.contains(next))) return;
+    if (!shownNow.current || tabbing.current || (next && !sheet.current?.contains(next))) return;
     queueMicrotask(() => {
       if (field.current && !field.current.disabled) field.current.focus();
     });
+  }
+
+  /** Tab goes round the sheet's controls, as in any modal; Escape closes the sheet as the back action does. */
+  function onSheetKeyDown(e: KeyboardEvent<HTMLDivElement>) {
+    // A menu or picker over the sheet answers its own keys.
+    if ((e.target as Element).closest('ion-popover, ion-modal, ion-alert')) return;
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      escaped.current = true;
+      closeAddGoalPanel(goalsList, scratchGoal);
+      return;
+    }
+    if (e.key !== 'Tab') return;
+    tabbing.current = true;
+    const controls = focusableIn(e.currentTarget);
+    const first = controls[0];
+    const last = controls[controls.length - 1];
+    if (!first || !last) return;
+    const target = e.shiftKey ? (e.target === first ? last : null) : e.target === last ? first : null;
+    if (!target) return;
+    e.preventDefault();
+    target.focus();
   }
 
   function onChange(value: string) {
@@ -126,8 +163,13 @@ export function AddGoalScreen({ shown = true }: { shown?: boolean }) {
     <div
       className={shown ? 'add-goal-sheet' : 'add-goal-sheet prepared'}
       ref={sheet}
+      role={shown ? 'dialog' : undefined}
+      aria-modal={shown ? true : undefined}
+      aria-label={shown ? t.addGoal : undefined}
       aria-hidden={shown ? undefined : true}
       data-testid={shown ? 'add-goal-sheet' : undefined}
+      onKeyDown={shown ? onSheetKeyDown : undefined}
+      onPointerDownCapture={() => (tabbing.current = false)}
     >
       <div className="add-goal-scroll">
         <div className="add-goal-name-row">
@@ -170,6 +212,13 @@ export function AddGoalScreen({ shown = true }: { shown?: boolean }) {
         <div style={{ height: keyboard + 10 }} />
       </div>
     </div>
+  );
+}
+
+/** The controls of `root` that Tab reaches, in their order. */
+function focusableIn(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>('button, textarea, input, [tabindex]')].filter(
+    (el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && el.getClientRects().length > 0,
   );
 }
 

@@ -33,6 +33,21 @@ async function forgetPicture(path: string) {
 }
 
 /**
+ * Gives `field` the focus once it has drawn its inner input, which an Ionic field just added to the page does a
+ * frame or so later (before that, `setFocus` finds nothing to focus). Gives up after a few frames.
+ */
+function focusWhenDrawn(field: HTMLElement & { setFocus(): Promise<void> }): () => void {
+  let frame = 0;
+  let tries = 0;
+  const attempt = () => {
+    void field.setFocus();
+    if (!field.contains(document.activeElement) && ++tries < 5) frame = requestAnimationFrame(attempt);
+  };
+  attempt();
+  return () => cancelAnimationFrame(frame);
+}
+
+/**
  * The page that defines a reward in three steps: title, price and picture. It adds the reward once, then hands
  * its title to `onAdded`, which closes this page; a picture picked for a reward never added is deleted again.
  */
@@ -58,6 +73,7 @@ export function AddRewardsScreen({
   const [dialog, setDialog] = useState<'needImage' | 'unreadable' | null>(null);
   const titleField = useRef<HTMLIonTextareaElement>(null);
   const pointsField = useRef<HTMLIonInputElement>(null);
+  const galleryButton = useRef<HTMLButtonElement>(null);
 
   // One submission per page, and its timer acts only while this page is still shown.
   const submitted = useRef(false);
@@ -83,9 +99,10 @@ export function AddRewardsScreen({
   }
 
   useEffect(() => {
-    // The field of the step shown takes the focus, as it would on a phone.
-    if (current === 0) void titleField.current?.setFocus();
-    if (current === 1) void pointsField.current?.setFocus();
+    // The field of the step shown takes the focus, as it would on a phone; the picture step's is its button.
+    const field = current === 0 ? titleField.current : current === 1 ? pointsField.current : null;
+    if (field) return focusWhenDrawn(field);
+    galleryButton.current?.focus();
   }, [current]);
 
   function nextStep() {
@@ -215,7 +232,12 @@ export function AddRewardsScreen({
               ) : (
                 <p className="add-reward-no-image">{t.imagePreview}</p>
               )}
-              <button type="button" className="add-reward-gallery" onClick={() => void _addImage()}>
+              <button
+                ref={galleryButton}
+                type="button"
+                className="add-reward-gallery"
+                onClick={() => void _addImage()}
+              >
                 <IonIcon icon={image} aria-hidden="true" />
                 <span>{t.addFromGallery}</span>
               </button>

@@ -26,7 +26,8 @@ import { StartingTimeStorage } from '../holders/StartingTimeStorage';
 import { files } from '../platform/files';
 import { shareText } from '../platform/share';
 import { texts } from '../texts/language';
-import { restoreRefusalText } from './backupMessages';
+import { noteRestored } from '../app/restoreNotice';
+import { restoreRefusalText, savedBackupText } from './backupMessages';
 import { useAppRouter } from '../widgets/appRouter';
 import { InlineIcon } from '../widgets/InlineIcon';
 
@@ -66,9 +67,12 @@ export function DrawerScreen({
   const period = useRead(StartingTimeStorage);
   const app = useRead(MyApp);
   const [restartOpen, setRestartOpen] = useState(false);
-  const [copied, setCopied] = useState(false);
+  // A short word on what an action did: the share message copied, where a backup went.
+  const [notice, setNotice] = useState<{ text: string; ms: number } | null>(null);
   const closeOnReturn = useRef(false);
-  const toastBuilt = useOverlayMount(copied);
+  const toastBuilt = useOverlayMount(notice !== null);
+  // A backup asked for from the restart question, while it runs: the restart waits for it.
+  const backupFirst = useRef<Promise<boolean> | null>(null);
   const [restoreOpen, setRestoreOpen] = useState(false);
   const restoreConfirmed = useRef(false);
   const [failure, setFailure] = useState<string | null>(null);
@@ -99,7 +103,9 @@ export function DrawerScreen({
   async function share() {
     await menu.current?.close();
     try {
-      if ((await shareText(t.shareMessage + ' ' + storeLink)) === 'copied') setCopied(true);
+      const outcome = await shareText(t.shareMessage + ' ' + storeLink);
+      if (outcome === 'copied') setNotice({ text: t.shareCopied, ms: 2000 });
+      else if (outcome === 'notCopied') setFailure(t.shareCopyRefused);
     } catch (error) {
       console.error('sharing failed', error);
     }
@@ -107,14 +113,35 @@ export function DrawerScreen({
 
   async function backUp() {
     await menu.current?.close();
+    await saveBackup();
+  }
+
+  /** Takes a backup and hands it to the user; tells where it went, or that it failed. */
+  async function saveBackup(): Promise<boolean> {
     try {
       const port = await files();
       const backup = await takeBackup(port);
-      await port.saveFile(backup.name, backup.bytes);
+      const where = await port.saveFile(backup.name, backup.bytes);
+      // Long enough to read the file's name.
+      setNotice({ text: savedBackupText(where, backup.name, t), ms: 4000 });
+      return true;
     } catch (error) {
       console.error('the game could not be backed up', error);
       setFailure(t.backupFailed);
+      return false;
     }
+  }
+
+  /** "Back up first" in the restart question: the question stays open for RESTART or CANCEL. */
+  function backUpBeforeRestart(): false {
+    if (!backupFirst.current) {
+      const running = saveBackup();
+      backupFirst.current = running;
+      void running.finally(() => {
+        if (backupFirst.current === running) backupFirst.current = null;
+      });
+    }
+    return false;
   }
 
   /** Picks a file and checks it fully; only a file that passes is offered for confirmation. */
@@ -145,7 +172,8 @@ export function DrawerScreen({
       setFailure(t.restoreFailed);
       return true;
     }
-    // Every holder reads the restored file afresh, as at any start.
+    // Every holder reads the restored file afresh, as at any start; the next home screen says it is restored.
+    noteRestored();
     location.reload();
     return true;
   }
@@ -161,6 +189,9 @@ export function DrawerScreen({
   }
 
   async function restart(): Promise<boolean> {
+    // A backup asked for from this question and still running is waited for: it holds the game as it was. If it
+    // fails, the question stays open under its failure.
+    if (backupFirst.current && !(await backupFirst.current)) return false;
     const restarting = restartGame(goalsList, rewardList, period);
     try {
       await restarting.reminders;
@@ -232,6 +263,7 @@ export function DrawerScreen({
         message={t.restartText}
         confirmText={t.restartButton}
         onConfirm={restart}
+        other={backupsAvailable() ? { text: t.backUpFirst, onPress: backUpBeforeRestart } : undefined}
         onClosed={() => setRestartOpen(false)}
       />
       <ConfirmDialog
@@ -252,12 +284,12 @@ export function DrawerScreen({
       </InfoDialog>
       {toastBuilt && (
         <IonToast
-          isOpen={copied}
-          message={t.shareCopied}
-          duration={2000}
+          isOpen={notice !== null}
+          message={notice?.text}
+          duration={notice?.ms}
           position="bottom"
           positionAnchor={toastAnchorId}
-          onDidDismiss={() => setCopied(false)}
+          onDidDismiss={() => setNotice(null)}
         />
       )}
     </IonMenu>

@@ -5,6 +5,7 @@ import { backupsAvailable } from '../app/backupsAvailable';
 import { ConfirmDialog, InfoDialog } from '../widgets/dialogs';
 import { useWatch } from '../app/holders';
 import { MyApp } from '../app/MyApp';
+import { takeRestoredNote } from '../app/restoreNotice';
 import { aboutScreenId, goalsScreenId, homeScreenId, pathOf } from '../app/routes';
 import { files } from '../platform/files';
 import { notificationPlugin, type ReceivedNotification } from '../reminders/NotificationPlugin';
@@ -47,6 +48,9 @@ export function HomeScreen() {
   const aboutId = 'about-' + frame;
   const [restartedOpen, setRestartedOpen] = useState(false);
   const [restartFailedOpen, setRestartFailedOpen] = useState(false);
+  // Taken at the first drawing: the start after a restore says once that the game is restored.
+  const [restoredNoted] = useState(takeRestoredNote);
+  const [restoredOpen, setRestoredOpen] = useState(false);
   const [finish, setFinish] = useState<FinishFigures | null>(null);
   // 'later' until the drawer is wanted; 'open' when a tap on the menu button came before it was built.
   const [drawer, setDrawer] = useState<'later' | 'wanted' | 'open'>('later');
@@ -87,6 +91,18 @@ export function HomeScreen() {
       cancel();
     };
   }, [app, placed]);
+
+  useEffect(() => {
+    if (!restoredNoted) return;
+    let gone = false;
+    // Once the restored game is loaded and drawn: a file that failed to load is no restore to speak of.
+    void Promise.all([app.loadEnded, placed]).then(() => {
+      if (!gone && app.loadError === null) setRestoredOpen(true);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [app, placed, restoredNoted]);
 
   function openDrawer() {
     if (drawerOpen.current) drawerOpen.current();
@@ -214,6 +230,9 @@ export function HomeScreen() {
       </div>
       <InfoDialog isOpen={restartedOpen} onClosed={() => setRestartedOpen(false)} testId="restarted-dialog">
         <p className="restarted-text">{t.restarted}</p>
+      </InfoDialog>
+      <InfoDialog isOpen={restoredOpen} onClosed={() => setRestoredOpen(false)} testId="restored-dialog">
+        <p className="restarted-text">{t.restored}</p>
       </InfoDialog>
       <InfoDialog
         isOpen={restartFailedOpen}

@@ -23,6 +23,8 @@ import { drawnAt, stagesFor, useStages } from '../widgets/useStages';
 import '../theme/rewards.css';
 
 const AddRewardsScreen = onDemand(() => import('./AddRewardsScreen').then((m) => m.AddRewardsScreen));
+import type { LockedReward } from './UnlockedRewardsScreen';
+
 const UnlockedRewardsScreen = onDemand(() =>
   import('./UnlockedRewardsScreen').then((m) => m.UnlockedRewardsScreen),
 );
@@ -62,6 +64,10 @@ export function RewardsScreen() {
   const [unlocked, setUnlocked] = useState<Shown<{ title?: string }>>(null);
   // The title stays while the dialog fades out; only its opening is taken back.
   const [added, setAdded] = useState<{ title: string; open: boolean } | null>(null);
+  // Locking a reward again is confirmed once the unlocked rewards have closed and the change is stored.
+  const [lockedAgain, setLockedAgain] = useState<(LockedReward & { open: boolean }) | null>(null);
+  const [lockFailed, setLockFailed] = useState(false);
+  const lockNews = useRef<Promise<LockedReward | null> | null>(null);
   const [whyMinusOpen, setWhyMinusOpen] = useState(false);
   const [question, setQuestion] = useState<RewardQuestion | null>(null);
   const addedTitle = useRef<string | null>(null);
@@ -144,6 +150,23 @@ export function RewardsScreen() {
   function congregationDialog() {
     if (rewardList.boughtRewards.length === 0) return;
     setUnlocked({ value: { title: t.congratulations }, open: true, key: nextKey.current++ });
+  }
+
+  function onLocked(reward: LockedReward, stored: Promise<void>) {
+    lockNews.current = stored.then(
+      () => reward,
+      () => null,
+    );
+  }
+
+  function onUnlockedClosed() {
+    setUnlocked((u) => (u && !u.open ? null : u));
+    const news = lockNews.current;
+    lockNews.current = null;
+    void news?.then((reward) => {
+      if (reward) setLockedAgain({ ...reward, open: true });
+      else setLockFailed(true);
+    });
   }
 
   function viewBoughtRewards() {
@@ -266,8 +289,9 @@ export function RewardsScreen() {
             isOpen={unlocked.open}
             title={unlocked.value.title}
             onReinsert={unlocked.value.title === undefined ? insertReward : undefined}
+            onLocked={onLocked}
             onClose={() => setUnlocked((u) => u && { ...u, open: false })}
-            onClosed={() => setUnlocked((u) => (u && !u.open ? null : u))}
+            onClosed={onUnlockedClosed}
           />
         )}
       </Suspense>
@@ -294,6 +318,24 @@ export function RewardsScreen() {
           <span>{added?.title}</span>
           <span className="reward-dialog-green">{t.rewardAdded}</span>
         </p>
+      </InfoDialog>
+      <InfoDialog
+        isOpen={lockedAgain?.open ?? false}
+        onClosed={() => setLockedAgain((l) => l && { ...l, open: false })}
+        testId="locked-again-dialog"
+      >
+        <p className="reward-dialog-text reward-added">
+          <span>{lockedAgain?.title}</span>
+          <span className="reward-dialog-green">{t.lockedAgain(lockedAgain?.points ?? 0)}</span>
+        </p>
+      </InfoDialog>
+      <InfoDialog
+        isOpen={lockFailed}
+        onClosed={() => setLockFailed(false)}
+        icon="info"
+        testId="lock-failed-dialog"
+      >
+        <p className="reward-dialog-text">{t.lockAgainFailed}</p>
       </InfoDialog>
     </IonPage>
   );

@@ -371,7 +371,8 @@ export function SingleGoalScreen() {
                 onPointerLeave={onCardPointerEnd}
                 onClick={onCardClick}
               >
-                <div className="single-goal-title">
+                {/* The goal's name is the page's title: the focus goes there when the page opens. */}
+                <div className="single-goal-title" role="heading" aria-level={1}>
                   {goalsList.updateName ? (
                     <textarea
                       className="single-goal-name-field"

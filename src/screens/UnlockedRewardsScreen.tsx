@@ -12,20 +12,29 @@ import '../theme/rewards.css';
 
 const kPageSwitchMs = 250;
 
+/** The reward that was locked again, as it was shown. */
+export interface LockedReward {
+  title: string;
+  points: number;
+}
+
 /**
  * The bought rewards, one page each, newest first. With a `title` (right after a purchase) it only shows them;
- * without one it pages through them and offers to lock one again. Built afresh at each opening.
+ * without one it pages through them and offers to lock one again; `onLocked` then hears which one, with the
+ * storing of the change. Built afresh at each opening.
  */
 export function UnlockedRewardsScreen({
   isOpen,
   title,
   onReinsert,
+  onLocked,
   onClose,
   onClosed,
 }: {
   isOpen: boolean;
   title?: string;
   onReinsert?: () => void;
+  onLocked?: (reward: LockedReward, stored: Promise<void>) => void;
   onClose: () => void;
   onClosed: () => void;
 }) {
@@ -43,10 +52,14 @@ export function UnlockedRewardsScreen({
     if (locked.current) return;
     locked.current = true;
     onClose();
-    rewardList
-      .lockReward(rewardIndex)
-      .catch((error: unknown) => console.error('the reward could not be locked again', error));
+    const reward = {
+      title: rewardList.getBoughtRewardTitle(rewardIndex),
+      points: rewardList.getBoughtRewardPoints(rewardIndex),
+    };
+    const stored = rewardList.lockReward(rewardIndex);
+    stored.catch((error: unknown) => console.error('the reward could not be locked again', error));
     onReinsert?.();
+    onLocked?.(reward, stored);
   }
 
   return (

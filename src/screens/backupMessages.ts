@@ -1,5 +1,18 @@
 import { RefusedFile } from '../app/backupCheck';
+import type { SavedFile } from '../platform/files';
 import type { Texts } from '../texts/en';
+
+/** What the user is told once a backup has been handed out: where its file went, by name. */
+export function savedBackupText(where: SavedFile, name: string, t: Texts): string {
+  switch (where) {
+    case 'downloaded':
+      return t.backupDownloaded(name);
+    case 'shared':
+      return t.backupShared(name);
+    case 'notShared':
+      return t.backupNotShared;
+  }
+}
 
 /** What the user is told when a picked file is not restored: what is wrong with it, or that restoring failed. */
 export function restoreRefusalText(error: unknown, t: Texts): string {

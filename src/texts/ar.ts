@@ -36,19 +36,27 @@ export const ar: Texts = {
   drawerRestart: 'إعادة اللعبة',
   shareMessage: 'Tallyforge :  لعبة جديدة أهداف جديد',
   shareCopied: 'تم النسخ',
+  shareCopyRefused: 'تعذرت مشاركة التطبيق: رُفض نسخ رابطه إلى الحافظة.',
   restartTitle: 'هل أنت متأكد؟',
   restartText: 'ستخسر كل المعلومات بشكل نهائي إذا أعدت اللعبة',
   restartButton: 'إعادة اللعبة',
+  backUpFirst: 'انسخ احتياطياً أولاً',
   restartFailed: 'تعذرت إعادة اللعبة: تعذر مسح بعض بياناتها. حاول مرة أخرى.',
 
   // Backup, restore, recover
   drawerBackup: 'نسخ اللعبة احتياطيًا',
   drawerRestore: 'استعادة لعبة',
   backupFailed: 'تعذر النسخ الاحتياطي للعبة. لم يتغير شيء؛ حاول مرة أخرى.',
+  // The file name is isolated, so that its dots and dashes keep their places in the Arabic sentence.
+  backupDownloaded: (name: string): string => 'النسخة الاحتياطية في التنزيلات: \u2068' + name + '\u2069',
+  backupShared: (name: string): string =>
+    'أُرسلت النسخة الاحتياطية \u2068' + name + '\u2069 إلى التطبيق الذي اخترته',
+  backupNotShared: 'لم تُحفظ النسخة الاحتياطية: أُغلقت نافذة المشاركة دون اختيار.',
   restoreTitle: 'استعادة هذه اللعبة؟',
   restoreText: 'ستُستبدل لعبتك الحالية',
   restoreButton: 'استعادة',
   restoreFailed: 'تعذرت استعادة اللعبة. لم يتغير شيء؛ حاول مرة أخرى.',
+  restored: 'تمت استعادة اللعبة',
   restoreNotDatabase: 'لا يمكن استعادة هذا الملف: ليس ملف لعبة Tallyforge.',
   restoreDamaged: 'لا يمكن استعادة هذا الملف: إنه تالف أو ناقص.',
   restoreOtherSchema: (what: string): string =>
@@ -151,7 +159,8 @@ export const ar: Texts = {
   timePickerOk: 'حسناً',
   timePickerCancel: 'إلغاء',
   timePickerTitle: 'اختر الوقت',
-  clear: 'مسح',
+  clearRepeat: 'مسح التكرار',
+  clearReminder: 'مسح التذكير',
   back: 'رجوع',
 
   // Tracking screen, weekly tracking table
@@ -230,5 +239,7 @@ export const ar: Texts = {
   nextReward: 'التالي',
   ok: 'حسناً',
   lockAgainTooltip: 'اقفل الجائزة',
+  lockedAgain: (points: number): string => ' أُقفلت من جديد: عادت إليك ' + points + ' نقطة لتصرفها',
+  lockAgainFailed: 'تعذر حفظ إعادة قفل الجائزة: قد تظهر مشتراة من جديد عند تشغيل التطبيق المرة القادمة.',
   boughtPrice: (points: number): string => points + ' نقطة',
 };

@@ -38,15 +38,21 @@ export const en = {
   drawerRestart: 'Restart the game',
   shareMessage: 'check out Tallyforge app',
   shareCopied: 'Copied to the clipboard',
+  shareCopyRefused: 'The app could not be shared: copying its link to the clipboard was refused.',
   restartTitle: 'Are you sure?',
   restartText: 'You will lose all the data if you restart.',
   restartButton: 'RESTART',
+  backUpFirst: 'Back up first',
   restartFailed: 'The game could not be restarted: some of its data could not be erased. Please try again.',
 
   // Backup, restore, recover
   drawerBackup: 'Back up the game',
   drawerRestore: 'Restore a game',
   backupFailed: 'The game could not be backed up. Nothing has changed; please try again.',
+  backupDownloaded: (name: string): string => 'The backup is in your downloads: ' + name,
+  backupShared: (name: string): string => 'The backup ' + name + ' went to the app you chose',
+  backupNotShared: 'The backup was not saved: the share sheet was closed without a choice.',
+  restored: 'The game is restored',
   restoreTitle: 'Restore this game?',
   restoreText: 'Your current game will be replaced',
   restoreButton: 'RESTORE',
@@ -160,7 +166,8 @@ export const en = {
   timePickerOk: 'OK',
   timePickerCancel: 'CANCEL',
   timePickerTitle: 'SELECT TIME',
-  clear: 'Clear',
+  clearRepeat: 'Clear the repeat',
+  clearReminder: 'Clear the reminder',
   back: 'Back',
 
   // Tracking screen, weekly tracking table
@@ -240,6 +247,10 @@ export const en = {
   nextReward: 'Next',
   ok: 'OK',
   lockAgainTooltip: 'Lock the reward again',
+  lockedAgain: (points: number): string =>
+    ' is locked again: its ' + points + ' points are yours to spend again',
+  lockAgainFailed:
+    'Locking the reward again could not be saved: it may show as bought again when the app starts next.',
   boughtPrice: (points: number): string => points + ' points',
 };
 

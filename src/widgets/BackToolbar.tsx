@@ -31,7 +31,11 @@ export function BackToolbar({
       >
         <InlineIcon icon={arrowBackSharp} className="app-back-icon" />
       </button>
-      {title !== undefined && <div className="app-bar-title">{title}</div>}
+      {title !== undefined && (
+        <div className="app-bar-title" role="heading" aria-level={1}>
+          {title}
+        </div>
+      )}
     </header>
   );
 }

@@ -1,11 +1,10 @@
 import { close } from 'ionicons/icons';
-import { texts } from '../texts/language';
 import { InlineIcon } from './InlineIcon';
 
-/** A small dark box with a cross; a tap calls `onTap`. */
-export function CleanWidget({ onTap }: { onTap: () => void }) {
+/** A small dark box with a cross; a tap calls `onTap`. `label` names what it clears. */
+export function CleanWidget({ label, onTap }: { label: string; onTap: () => void }) {
   return (
-    <button type="button" className="clean-widget" aria-label={texts().clear} onClick={onTap}>
+    <button type="button" className="clean-widget" aria-label={label} onClick={onTap}>
       <InlineIcon icon={close} />
     </button>
   );

@@ -61,8 +61,9 @@ export function InfoDialog({
 }
 
 /**
- * A confirmation dialog: "CANCEL" first, the confirming action second. `onConfirm` may answer false to keep
- * the dialog open (its work failed); otherwise the dialog closes once it has finished.
+ * A confirmation dialog: "CANCEL" first, the confirming action last. `onConfirm` may answer false to keep
+ * the dialog open (its work failed); otherwise the dialog closes once it has finished. `other`, when given, is
+ * a button between the two whose press leaves the dialog open.
  */
 export function ConfirmDialog({
   isOpen,
@@ -70,6 +71,7 @@ export function ConfirmDialog({
   message,
   confirmText,
   onConfirm,
+  other,
   onClosed,
 }: {
   isOpen: boolean;
@@ -77,6 +79,7 @@ export function ConfirmDialog({
   message: string;
   confirmText: string;
   onConfirm: () => Promise<boolean>;
+  other?: { text: string; onPress: () => false };
   onClosed: () => void;
 }) {
   if (!useOverlayMount(isOpen)) return null;
@@ -89,6 +92,7 @@ export function ConfirmDialog({
       onDidDismiss={onClosed}
       buttons={[
         { text: texts().cancel, role: 'cancel', cssClass: 'app-confirm-cancel' },
+        ...(other ? [{ text: other.text, cssClass: 'app-confirm-other', handler: other.onPress }] : []),
         { text: confirmText, cssClass: 'app-confirm-action', handler: onConfirm },
       ]}
     />

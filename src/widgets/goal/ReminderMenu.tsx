@@ -81,7 +81,7 @@ export function ReminderMenu({
             <IonIcon icon={alarmOutline} aria-hidden="true" />
             <span dir="auto">{shown.text}</span>
           </button>
-          {shown.chosen && <CleanWidget onTap={() => clearFromReminder(goal)} />}
+          {shown.chosen && <CleanWidget label={t.clearReminder} onTap={() => clearFromReminder(goal)} />}
         </div>
       </ScaleSwitcher>
       <GoalMenuPopover

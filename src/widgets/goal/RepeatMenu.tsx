@@ -62,7 +62,7 @@ export function RepeatMenu({
             <IonIcon icon={repeatIcon} aria-hidden="true" />
             <span dir="auto">{shown.text}</span>
           </button>
-          {shown.chosen && <CleanWidget onTap={() => clearFromRepeat(goal)} />}
+          {shown.chosen && <CleanWidget label={t.clearRepeat} onTap={() => clearFromRepeat(goal)} />}
         </div>
       </ScaleSwitcher>
       <GoalMenuPopover

@@ -64,7 +64,7 @@ export const SingleGoalReminderCard = memo(function SingleGoalReminderCard({
 
   return (
     <div className="goal-setting-card" data-testid="reminder-card">
-      <CleanWidget onTap={removeData} />
+      <CleanWidget label={t.clearReminder} onTap={removeData} />
       <button
         type="button"
         className="goal-setting-button"

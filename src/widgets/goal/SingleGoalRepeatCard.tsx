@@ -61,7 +61,7 @@ export const SingleGoalRepeatCard = memo(function SingleGoalRepeatCard({ goalInd
 
   return (
     <div className="goal-setting-card" data-testid="repeat-card">
-      <CleanWidget onTap={removeData} />
+      <CleanWidget label={t.clearRepeat} onTap={removeData} />
       <button
         type="button"
         className="goal-setting-button"

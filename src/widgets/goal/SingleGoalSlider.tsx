@@ -1,5 +1,5 @@
 import { IonRange } from '../ionic/IonRange';
-import { memo, useEffect, useRef, useState, type FormEvent } from 'react';
+import { memo, useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { InfoDialog } from '../dialogs';
 import { useRead } from '../../app/holders';
 import { RewardList } from '../../holders/RewardList';
@@ -8,6 +8,7 @@ import { k20RoundedRectangleBorder } from '../../records/constants';
 import { isArabic, texts } from '../../texts/language';
 import { boughtRewardsPoints, checkValidation, lowestCovered, pointsEnd, validator } from './pointsRules';
 import { setPointsFieldOpen } from './scratchEdits';
+import { sliderKeyTarget } from '../sliderKeys';
 import { logFailure, useGoalAt } from './useGoalAt';
 import '../../theme/goal.css';
 
@@ -86,6 +87,16 @@ export const SingleGoalSlider = memo(function SingleGoalSlider({
     snapBack();
   }
 
+  /** The range answers the arrows itself; the page keys move a tenth of it, Home and End to its ends. */
+  function onKeyDown(event: KeyboardEvent) {
+    if (event.key.startsWith('Arrow')) return;
+    const target = sliderKeyTarget(event.key, goal!.points, end);
+    if (target === null) return;
+    event.preventDefault();
+    onMove(target);
+    void onRelease(target).catch(logFailure('storing the points'));
+  }
+
   function submit(event: FormEvent) {
     event.preventDefault();
     const result = validator(text, otherGoalsPoints, boughtRewardsPoints(rewards.boughtRewards));
@@ -147,6 +158,7 @@ export const SingleGoalSlider = memo(function SingleGoalSlider({
         value={points}
         onIonInput={(e) => onMove(e.detail.value)}
         onIonChange={(e) => void onRelease(e.detail.value).catch(logFailure('storing the points'))}
+        onKeyDown={onKeyDown}
         data-testid="points-slider"
       />
       <InfoDialog isOpen={spent !== null} icon="info" onClosed={() => setSpent(null)} testId="spent-dialog">

@@ -103,7 +103,7 @@ export const TrackingCard = memo(function TrackingCard({
       <div className="tracking-slider-area">
         {points !== 0 ? (
           <TrackingSlider
-            label={t.achievedPointsLine.trim()}
+            label={t.achievedPointsLine + goal.name}
             max={points}
             value={achieved}
             pinText={pinText}

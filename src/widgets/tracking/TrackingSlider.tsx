@@ -1,5 +1,6 @@
 import { createGesture } from '@ionic/core/components';
 import { useEffect, useLayoutEffect, useRef, useState, type ElementType } from 'react';
+import { sliderKeyTarget } from '../sliderKeys';
 
 /** The slider's own element: scripts read its bounds and value from it, as from a form control. */
 class TrackingSliderElement extends HTMLElement {
@@ -30,7 +31,7 @@ const isRtl = (el: Element) => getComputedStyle(el).direction === 'rtl';
  * style and no component to render at each new value, which the tracking screen pays for once per card.
  *
  * `onInput` gets each new value while the finger moves; `onChange` gets the value at the release, at a tap on
- * the bar, and at each arrow key, and answers the value held from then on (the same, or the one before when it
+ * the bar, and at each of the slider's keys, and answers the value held from then on (the same, or the one before when it
  * was refused). The slider shows that answer until `value` changes: the owner may draw it later.
  */
 export function TrackingSlider({
@@ -152,11 +153,11 @@ export function TrackingSlider({
           aria-valuemax={max}
           aria-valuenow={shown}
           onKeyDown={(e) => {
-            const up = e.key === 'ArrowRight' || e.key === 'ArrowUp';
-            if (!up && e.key !== 'ArrowLeft' && e.key !== 'ArrowDown') return;
+            const target = sliderKeyTarget(e.key, shown, max);
+            if (target === null) return;
             e.preventDefault();
             e.stopPropagation();
-            user.release(Math.min(max, Math.max(0, shown + (up ? 1 : -1))));
+            user.release(target);
           }}
         >
           <div className="range-pin" role="presentation">
