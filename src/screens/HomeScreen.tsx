@@ -54,6 +54,8 @@ export function HomeScreen() {
   const drawerOpen = useRef<(() => void) | null>(null);
   const [startOverOpen, setStartOverOpen] = useState(false);
   const [recoveryFailed, setRecoveryFailed] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
 
   const placed = useHomePlaced();
   const [inPlace, setInPlace] = useState(false);
@@ -114,12 +116,19 @@ export function HomeScreen() {
   }, []);
 
   async function saveUnreadable() {
+    // A tap while the file is being handed out is ignored: one copy each time.
+    if (savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
     try {
       const { saveUnreadableFile } = await import('../app/backup');
       await saveUnreadableFile(await files());
     } catch (error) {
       console.error('the unreadable file could not be saved', error);
       setRecoveryFailed(t.saveUnreadableFailed);
+    } finally {
+      savingNow.current = false;
+      setSaving(false);
     }
   }
 
@@ -186,7 +195,13 @@ export function HomeScreen() {
                   <p>{backupsAvailable() ? t.loadFailedWithActions : t.loadFailed}</p>
                   {backupsAvailable() && (
                     <div className="home-load-failed-actions">
-                      <IonButton fill="outline" onClick={() => void saveUnreadable()}>
+                      <IonButton
+                        fill="outline"
+                        className={saving ? 'app-busy' : undefined}
+                        disabled={saving}
+                        aria-busy={saving}
+                        onClick={() => void saveUnreadable()}
+                      >
                         {t.saveUnreadable}
                       </IonButton>
                       <IonButton fill="outline" onClick={() => setStartOverOpen(true)}>
