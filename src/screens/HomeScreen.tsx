@@ -197,12 +197,12 @@ export function HomeScreen() {
                     <div className="home-load-failed-actions">
                       <IonButton
                         fill="outline"
-                        className={saving ? 'app-busy' : undefined}
                         disabled={saving}
                         aria-busy={saving}
                         onClick={() => void saveUnreadable()}
                       >
                         {t.saveUnreadable}
+                        {saving && <span className="app-busy-ring" />}
                       </IonButton>
                       <IonButton fill="outline" onClick={() => setStartOverOpen(true)}>
                         {t.startOver}
