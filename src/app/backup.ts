@@ -31,7 +31,7 @@ function nextRun(kind: 'backup' | 'restore'): { copy: string; schema: string } {
   };
 }
 
-/** The copy that passed its check and waits for the restore or the discard, with the page's run of it. */
+/** The path of the copy that passed its check and waits for its restore or its discard. */
 let checkedCopy: string | undefined;
 
 const inFlight = new Map<string, Promise<unknown>>();
@@ -186,8 +186,8 @@ export async function checkGameFile(bytes: Uint8Array): Promise<void> {
 /** The checked copy is not wanted after all. */
 export async function discardCheckedFile(): Promise<void> {
   const path = checkedCopy;
-  // A restore under way has taken the copy: it is the restore's to delete.
-  if (path === undefined || inFlight.has('restore')) return;
+  // None waits once a restore has taken it: the copy is then the restore's to delete.
+  if (path === undefined) return;
   checkedCopy = undefined;
   await fileStore().deleteFile(path);
 }
