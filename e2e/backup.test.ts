@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Download, type Locator, type Page } from '@playwright/test';
 import {
   card,
   closeDialog,
@@ -350,4 +350,187 @@ test('a damaged file can be saved as it is, then kept aside for a new game', asy
   await card(again, 'goals').click();
   await expect(again).toHaveURL(/\/goals_screen$/);
   expect(await privateFile(again, 'kept', 'Tallyforge.damaged-2026-03-02.db')).toEqual(asItIs);
+});
+
+/** Makes the seeded reward's picture `size` bytes long: the larger the game, the longer each run takes. */
+async function widenPicture(context: BrowserContext, size: number): Promise<void> {
+  const blank = await blankPage(context);
+  await blank.evaluate(
+    async ({ name, size }) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('pictures');
+      const writable = await (await dir.getFileHandle(name)).createWritable();
+      await writable.write(new Uint8Array(size).map((_, i) => i % 251));
+      await writable.close();
+    },
+    { name: picture.slice('pictures/'.length), size },
+  );
+  await blank.close();
+}
+
+/** Two taps on the same spot, the second as soon as the first is through: what a quick double tap gives. */
+async function tapTwice(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  await page.mouse.click(x, y);
+}
+
+test('two quick taps back the game up once and restore it once', async ({ context }) => {
+  const first = await seededGame(context);
+  await first.close();
+  await widenPicture(context, 8_000_000);
+  const page = await context.newPage();
+  await openApp(page);
+  await expect(card(page, 'rewards')).toBeVisible();
+  const downloads: Download[] = [];
+  page.on('download', (d) => downloads.push(d));
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const entry = page.locator('.drawer-entry', { hasText: 'Back up the game' });
+  await tapTwice(page, entry);
+  await expect.poll(() => downloads.length).toBe(1);
+  // A third backup, once the first has ended: any run the second tap had started would have come before it.
+  await drawerEntry(page, 'Back up the game');
+  await expect.poll(() => downloads.length).toBe(2);
+  await expect(page.getByTestId('backup-failed-dialog')).toHaveCount(0);
+  const backup = join(folder, 'backup.db');
+  await downloads[0]!.saveAs(backup);
+  const copy = new Database(backup, { readonly: true });
+  expect(copy.pragma('integrity_check', { simple: true })).toBe('ok');
+  expect(copy.prepare('SELECT length(bytes) AS size FROM backupPictures').all()).toEqual([
+    { size: 8_000_000 },
+  ]);
+  copy.close();
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('.drawer-entry', { hasText: 'Restart the game' }).click();
+  await page.locator('ion-alert[is-open]').getByRole('button', { name: 'RESTART' }).click();
+  await closeDialog(page, page.getByTestId('restarted-dialog'));
+  await expect(startButton(page)).toBeVisible();
+
+  await pickForRestore(page, backup);
+  const restore = page.locator('ion-alert[is-open]').getByRole('button', { name: 'RESTORE' });
+  await tapTwice(page, restore);
+  await expect(card(page, 'rewards')).toBeVisible();
+  await expect.poll(() => counts(page)).toEqual([2, 2, 1]);
+  await expect(page.getByTestId('backup-failed-dialog')).toHaveCount(0);
+  await page.close();
+  const [goals, , previousGoals] = await inDatabase(context, [
+    ['SELECT name FROM goals', []],
+    ['ATTACH DATABASE ? AS previous', ['/Tallyforge.previous.db']],
+    ['SELECT name FROM previous.goals', []],
+  ]);
+  expect(goals).toEqual([{ name: 'Run' }, { name: 'Read' }]);
+  // The safety copy is the game the restore replaced (the restarted one), not the restored one.
+  expect(previousGoals).toEqual([]);
+});
+
+/**
+ * Overwrites bytes `from` to `to` of a file of the SQLite pool with 0xee, the file found by the path SQLite knows
+ * it by: the pool keeps each file under an opaque name, with its path in a header of its own before its bytes.
+ * The app must be closed.
+ */
+async function damagePooled(context: BrowserContext, path: string, from: number, to: number): Promise<void> {
+  const page = await blankPage(context);
+  await page.evaluate(
+    async ({ path, from, to }) => {
+      const kData = 4096; // the pool's header before each file's own bytes
+      const root = await navigator.storage.getDirectory();
+      const opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+      const handles = (opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+      for await (const handle of handles) {
+        if (handle.kind !== 'file') continue;
+        const file = handle as FileSystemFileHandle;
+        const header = new Uint8Array(await (await file.getFile()).slice(0, 512).arrayBuffer());
+        const end = header.indexOf(0);
+        if (new TextDecoder().decode(header.subarray(0, end < 0 ? 512 : end)) !== path) continue;
+        const size = (await file.getFile()).size - kData;
+        if (size < to) throw new Error(`${path} holds ${size} bytes, fewer than ${to}`);
+        // The page that held the pool may still be letting go of its handles.
+        for (let attempt = 0; ; attempt++) {
+          try {
+            const writable = await file.createWritable({ keepExistingData: true });
+            const data = new Uint8Array(to - from).fill(0xee);
+            await writable.write({ type: 'write', position: kData + from, data });
+            await writable.close();
+            return;
+          } catch (error) {
+            if (attempt > 50) throw error;
+            await new Promise((r) => setTimeout(r, 100));
+          }
+        }
+      }
+      throw new Error('no file ' + path + ' in the pool');
+    },
+    { path, from, to },
+  );
+  await page.close();
+}
+
+test('a game file whose first page and log header are both damaged is saved with its log, then kept aside', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await openApp(first, kStart);
+  await startGame(first, 4);
+  // The page goes without closing its database, as a crash does: the game is in the log, not yet in the file.
+  await first.close();
+  await damagePooled(context, '/Tallyforge.db', 0, 8192);
+  await damagePooled(context, '/Tallyforge.db-wal', 0, 32);
+
+  const page = await context.newPage();
+  await openApp(page);
+  await expect(page.getByRole('alert')).toContainText('Your saved game could not be read');
+  const failed = page.getByTestId('recovery-failed-dialog');
+
+  // A save that fails says so; the next one works.
+  await page.evaluate(() => {
+    const real = URL.createObjectURL;
+    URL.createObjectURL = () => {
+      URL.createObjectURL = real;
+      throw new Error('no room for the download');
+    };
+  });
+  await page.getByRole('button', { name: 'Save the unreadable file' }).click();
+  await expect(failed).toContainText('The file could not be saved. Please try again.');
+  await closeDialog(page, failed);
+
+  const downloads: Download[] = [];
+  page.on('download', (d) => downloads.push(d));
+  await page.getByRole('button', { name: 'Save the unreadable file' }).click();
+  await expect
+    .poll(() => downloads.map((d) => d.suggestedFilename()))
+    .toEqual(['Tallyforge-2026-03-02.db', 'Tallyforge-2026-03-02.db-wal']);
+  const [main, log] = [join(folder, 'saved.db'), join(folder, 'saved.db-wal')];
+  await downloads[0]!.saveAs(main);
+  await downloads[1]!.saveAs(log);
+  expect(readFileSync(main).subarray(0, 8192)).toEqual(Buffer.alloc(8192, 0xee));
+  // The log carries the game: past its damaged header, its frames are there.
+  expect(readFileSync(log).length).toBeGreaterThan(8192);
+
+  // A start over that cannot keep the file aside says so, and deletes nothing.
+  await page.evaluate(() => {
+    const real = FileSystemDirectoryHandle.prototype.getDirectoryHandle;
+    FileSystemDirectoryHandle.prototype.getDirectoryHandle = function (name, options) {
+      if (name === 'kept') return Promise.reject(new DOMException('full', 'QuotaExceededError'));
+      return real.call(this, name, options);
+    };
+  });
+  await page.getByRole('button', { name: 'Start over' }).click();
+  await page.locator('ion-alert[is-open]').getByRole('button', { name: 'START OVER' }).click();
+  await expect(failed).toContainText('The game could not be started over. Nothing has been deleted');
+  await closeDialog(page, failed);
+
+  await page.reload();
+  await expect(page.getByRole('alert')).toContainText('Your saved game could not be read');
+  await page.getByRole('button', { name: 'Start over' }).click();
+  await page.locator('ion-alert[is-open]').getByRole('button', { name: 'START OVER' }).click();
+  await expect(startButton(page)).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  expect(await privateFile(page, 'kept', 'Tallyforge.damaged-2026-03-02.db')).toEqual(
+    Array.from(readFileSync(main)),
+  );
+  expect(await privateFile(page, 'kept', 'Tallyforge.damaged-2026-03-02.db-wal')).toEqual(
+    Array.from(readFileSync(log)),
+  );
 });

@@ -5,7 +5,7 @@ import { extname, join } from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { FileCheck, RewardWrite } from './harness/durability';
 import { appPort } from './harnessUrl';
-import { card, startButton } from './shellHelpers';
+import { card, counts, goalRow, inDatabase, kStart, openApp, startButton, startGame } from './shellHelpers';
 
 // A real Chromium on a profile of its own, killed with SIGKILL the way a phone ends an app, and started again on
 // the same profile. The durability harness page is the app's storage layer outside its screens; it is served on
@@ -54,6 +54,7 @@ async function launch(profile: string): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
+    baseURL: appOrigin,
     // The app's worker would answer the harness page's navigation with the app's page.
     serviceWorkers: 'block',
     args: [
@@ -178,4 +179,130 @@ test('a browser killed while the first open creates the tables leaves a file the
 
   const app = await appStarts(running);
   await expect(startButton(app)).toBeVisible();
+});
+
+const picture = 'pictures/0c6a3d52-8f0e-4d3b-9b7a-2f5e1c9d4a61.jpg';
+
+/** The picture's bytes in the origin's private storage, or null when it is not there. */
+async function pictureThere(page: Page): Promise<number | null> {
+  return page.evaluate(async (name) => {
+    try {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('pictures');
+      return (await (await dir.getFileHandle(name)).getFile()).size;
+    } catch {
+      return null;
+    }
+  }, picture.slice('pictures/'.length));
+}
+
+/**
+ * Holds back, for good, the first message to the SQLite worker that carries a statement matching the pattern kept
+ * in the page's storage under "restartGate", or the removal of the picture folder when it says "pictures", and
+ * tells the test through `restartGate`. Installed in every page of the context.
+ */
+function gateRestart(): void {
+  const held = () => localStorage.getItem('restartGate');
+  const tell = (what: string) => (window as unknown as { restartGate(what: string): void }).restartGate(what);
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+    const m = message as { sql?: string; statements?: Array<{ sql: string } | [string, unknown]> };
+    const sqls = [m.sql, ...(m.statements ?? []).map((s) => (Array.isArray(s) ? s[0] : s.sql))];
+    const pattern = held();
+    const hit = pattern && pattern !== 'pictures' && sqls.find((sql) => sql && new RegExp(pattern).test(sql));
+    if (hit) {
+      tell(hit);
+      return;
+    }
+    return post.call(this, message, ...rest);
+  } as typeof Worker.prototype.postMessage;
+  const remove = FileSystemDirectoryHandle.prototype.removeEntry;
+  FileSystemDirectoryHandle.prototype.removeEntry = function (name, options) {
+    if (held() === 'pictures' && name === 'pictures') {
+      tell('pictures');
+      return new Promise<never>(() => undefined);
+    }
+    return remove.call(this, name, options);
+  };
+}
+
+/** Restarts the game from the drawer, with the gate set to stop it at `where`; resolves once it has stopped. */
+async function restartStoppedAt(page: Page, where: string, reached: Promise<string>): Promise<string> {
+  await page.evaluate((where) => localStorage.setItem('restartGate', where), where);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('.drawer-entry', { hasText: 'Restart the game' }).click();
+  await page.locator('ion-alert[is-open]').getByRole('button', { name: 'RESTART' }).click();
+  return reached;
+}
+
+test('a restart killed between its statements leaves the whole game; one killed before the pictures leaves none of them', async () => {
+  running = await launch(profile);
+  const first = await running.newPage();
+  await openApp(first, kStart);
+  await startGame(first, 4);
+  await first.close();
+  await inDatabase(running, [
+    goalRow(0, 'Run'),
+    goalRow(1, 'Read'),
+    ["INSERT INTO goalList (WeekNum, achievment) VALUES (1, '1.END0.25')", []],
+    [
+      'INSERT INTO rewards (id, points, title, isBought, filePath) VALUES (0, 50, ?, 1, ?)',
+      ['Cake', picture],
+    ],
+  ]);
+  const seed = await running.newPage();
+  await seed.goto(appOrigin + '/');
+  await seed.evaluate(async (name) => {
+    const dir = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('pictures', { create: true });
+    const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+    await writable.write(new Uint8Array(3000).fill(7));
+    await writable.close();
+  }, picture.slice('pictures/'.length));
+  await seed.close();
+
+  const stopped = async (context: BrowserContext) => {
+    let reached!: (what: string) => void;
+    const at = new Promise<string>((resolve) => (reached = resolve));
+    await context.exposeBinding('restartGate', (_source, what: string) => reached(what));
+    await context.addInitScript(gateRestart);
+    const page = await context.newPage();
+    await openApp(page, kStart);
+    return { page, at };
+  };
+
+  // Killed after the goals were erased and before the weekly rows: none of it was kept.
+  let { page, at } = await stopped(running);
+  await expect.poll(() => counts(page)).toEqual([2, 2, 1]);
+  expect(await restartStoppedAt(page, '^DELETE FROM goalList', at)).toMatch(/^DELETE FROM goalList/);
+  await kill(running, profile);
+
+  running = await launch(profile);
+  const [goals, weeks, rewards, period] = await inDatabase(running, [
+    ['SELECT name FROM goals', []],
+    ['SELECT WeekNum FROM goalList', []],
+    ['SELECT title FROM rewards', []],
+    ['SELECT data FROM startingTime', []],
+  ]);
+  expect([goals, weeks, rewards]).toEqual([
+    [{ name: 'Run' }, { name: 'Read' }],
+    [{ WeekNum: '1' }],
+    [{ title: 'Cake' }],
+  ]);
+  expect(period).toEqual([{ data: '2026,3,2,4,1' }]);
+
+  // Killed after the erase, before the pictures: the next start deletes the picture no reward refers to.
+  ({ page, at } = await stopped(running));
+  await expect.poll(() => counts(page)).toEqual([2, 2, 1]);
+  expect(await pictureThere(page)).toBe(3000);
+  expect(await restartStoppedAt(page, 'pictures', at)).toBe('pictures');
+  await kill(running, profile);
+
+  running = await launch(profile);
+  const again = await appStarts(running);
+  await expect(startButton(again)).toBeVisible();
+  await expect.poll(() => pictureThere(again)).toBeNull();
+  await again.close();
+  const [left] = await inDatabase(running, [['SELECT count(*) AS n FROM rewards', []]]);
+  expect(left).toEqual([{ n: 0 }]);
 });

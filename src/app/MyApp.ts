@@ -63,7 +63,7 @@ export class MyApp extends ChangeNotifier {
 
   /**
    * Starts the start-up load in the background; the home screen is shown without waiting for it. Once the goals
-   * are in, the scheduler's reminders are checked against them.
+   * are in, the scheduler's reminders are checked against them, and the pictures against the rewards.
    */
   start(): void {
     void this.waitForDataToLoad().then(async () => {
@@ -76,6 +76,13 @@ export class MyApp extends ChangeNotifier {
         await checkReminders(this.goalsList.goals, { memory: globalThis.localStorage });
       } catch (error) {
         console.error('the reminders could not be checked', error);
+      }
+      try {
+        const { deleteLeftPictures } = await import('./leftPictures');
+        const left = await deleteLeftPictures();
+        if (left.length > 0) console.log(`pictures no reward refers to deleted: ${left.join(', ')}`);
+      } catch (error) {
+        console.warn('the pictures no reward refers to could not be deleted', error);
       }
     });
   }

@@ -441,6 +441,45 @@ describe.each(devices)('back up and restore %s', (_where, makeDevice) => {
     });
   });
 
+  it('runs a backup and a restore once when they are asked for twice at once', async () => {
+    await storeGame();
+    const [first, second] = await Promise.all([takeBackup(device.files), takeBackup(device.files)]);
+    expect(second).toBe(first);
+    const copy = join(directory, 'copy.db');
+    writeFileSync(copy, first.bytes);
+    const db = new Database(copy, { readonly: true });
+    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    db.close();
+
+    const before = await game();
+    await DBHelper.deleteAllRewards();
+    await checkGameFile(first.bytes);
+    await Promise.all([restoreCheckedFile(device.files), restoreCheckedFile(device.files)]);
+    expect(await game()).toEqual(before);
+    // The replaced game is the safety copy, not the restored one.
+    const previous = new Database(join(dirname(device.gameFile), kPreviousFile), { readonly: true });
+    expect(previous.prepare('SELECT title FROM rewards').all()).toEqual([]);
+    previous.close();
+    // A restore asked for again later finds nothing checked, and changes nothing.
+    await expect(restoreCheckedFile(device.files)).rejects.toThrow(/no checked copy/);
+    expect(await game()).toEqual(before);
+    expect(readdirSync(device.scratch).filter((n) => /restore|backup/.test(n))).toEqual([]);
+  });
+
+  it('never replaces the game with a checked copy that has gone from under it', async () => {
+    await storeGame();
+    const before = await game();
+    await checkGameFile(fileOf([goalsTable, goodGoal]));
+    // The copy is deleted behind the restore's back: attaching its path makes an empty file.
+    for (const name of readdirSync(device.scratch).filter((n) => n.includes('restore')))
+      rmSync(join(device.scratch, name));
+    await expect(restoreCheckedFile(device.files)).rejects.toEqual(
+      new RefusedFile({ kind: 'otherSchema', what: 'goals' }),
+    );
+    expect(await game()).toEqual(before);
+    expect(readdirSync(device.scratch).filter((n) => n.includes('restore'))).toEqual([]);
+  });
+
   it('a file of the stored format that lacks the tables made on first use restores with them empty', async () => {
     await storeGame();
     await checkGameFile(fileOf([goalsTable, goodGoal]));
@@ -648,7 +687,7 @@ describe.each(devices)('an unreadable game file %s', (_where, makeDevice) => {
     expect([...device.kept().keys()]).toHaveLength(2);
   });
 
-  it('starting over keeps a log the file could not take in beside its copy, so the copy is the whole state', async () => {
+  it('saving and starting over keep a log the file could not take in beside its copy, so the copy is the whole state', async () => {
     await storeGame();
     await closeAllDatabases();
     // The last run ended before its log was merged: a connection that is never closed stands for it.
@@ -663,6 +702,11 @@ describe.each(devices)('an unreadable game file %s', (_where, makeDevice) => {
     expect(log.length).toBeGreaterThan(0);
     try {
       await expect(DBHelper.goals()).rejects.toThrow(/not a database/);
+      await saveUnreadableFile(device.files);
+      expect(device.saved().map((s) => [s.name, s.bytes])).toEqual([
+        ['Tallyforge-2026-03-09.db', main],
+        ['Tallyforge-2026-03-09.db-wal', log],
+      ]);
       const name = await startOver(device.files);
       const kept = device.kept();
       expect([...kept.keys()].sort()).toEqual([name, name + '-shm', name + '-wal']);

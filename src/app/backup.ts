@@ -1,6 +1,6 @@
 import type { FilesPort } from '../platform/files';
 import { pictureFileName } from '../platform/galleryPath';
-import { closeDatabase, openedDatabase, quoteIdentifier } from '../platform/sqlite/openDatabase';
+import { closeDatabase, quoteIdentifier } from '../platform/sqlite/openDatabase';
 import {
   kCompanionSuffixes,
   type SqliteDatabase,
@@ -23,14 +23,34 @@ import {
 // A backup is the game file itself, with the rewards' pictures in a table of its own that only the copy has:
 // one SQLite file that any device restores with the same checks, and no archive format to write or parse.
 
-const kBackupCopy = 'Tallyforge.backup.db';
-const kRestoreCopy = 'Tallyforge.restore.db';
 export const kPreviousFile = 'Tallyforge.previous.db';
 
-// The copies are worked on attached to the game's own connection, under these names: every platform can attach a
-// file at a path of its choosing, where a phone's plugin opens connections only to files it names itself.
-const kOutgoing = 'outgoing';
-const kIncoming = 'incoming';
+// The copies are worked on attached to the game's own connection: every platform can attach a file at a path of
+// its choosing, where a phone's plugin opens connections only to files it names itself. Each run has a copy and a
+// schema name of its own, so that no run can delete, attach or fill another run's copy. The numbers start again
+// with each page, so a copy left by a run that was cut short is replaced by the next run of its number.
+let runs = 0;
+function nextRun(kind: 'backup' | 'restore'): { copy: string; schema: string } {
+  const n = ++runs;
+  return {
+    copy: `Tallyforge.${kind}-${n}.db`,
+    schema: `${kind === 'backup' ? 'outgoing' : 'incoming'}_${n}`,
+  };
+}
+
+/** The path of the copy that passed its check and waits for its restore or its discard. */
+let checkedCopy: string | undefined;
+
+const inFlight = new Map<string, Promise<unknown>>();
+
+/** While a run of `kind` is going on, a second request gets that run instead of starting another one. */
+function oneAtATime<T>(kind: string, work: () => Promise<T>): Promise<T> {
+  const running = inFlight.get(kind) as Promise<T> | undefined;
+  if (running) return running;
+  const run = work().finally(() => inFlight.delete(kind));
+  inFlight.set(kind, run);
+  return run;
+}
 
 const gameTables = Object.keys(kStoredTables).filter((t) => t !== kPicturesTable);
 
@@ -99,19 +119,30 @@ async function addPictures(db: SqliteDatabase, schema: string, port: FilesPort):
   }
 }
 
-/** The game file as it is now, with its pictures: taken on the game's own queue, so it is consistent. */
-export async function takeBackup(port: FilesPort): Promise<{ name: string; bytes: Uint8Array }> {
+/**
+ * The game file as it is now, with its pictures: taken on the game's own queue, so it is consistent, and sound
+ * (SQLite's integrity check passed on the copy that is handed out). A request while one runs gets that one.
+ */
+export function takeBackup(port: FilesPort): Promise<{ name: string; bytes: Uint8Array }> {
+  return oneAtATime('backup', () => backupOnce(port));
+}
+
+async function backupOnce(port: FilesPort): Promise<{ name: string; bytes: Uint8Array }> {
   const store = fileStore();
   const db = await DBHelper.connectDatabase();
-  const copyPath = await store.copyPath(kBackupCopy, 'scratch');
+  const { copy, schema } = nextRun('backup');
+  const copyPath = await store.copyPath(copy, 'scratch');
   await store.deleteFile(copyPath);
-  // Everything issued before is in the copy; nothing issued after can reach it.
-  await db.execute('VACUUM INTO ?', [copyPath]);
   try {
-    await withAttached(db, copyPath, kOutgoing, async () => {
-      await addPictures(db, kOutgoing, port);
+    // Everything issued before is in the copy; nothing issued after can reach it.
+    await db.execute('VACUUM INTO ?', [copyPath]);
+    await withAttached(db, copyPath, schema, async () => {
+      await addPictures(db, schema, port);
       // One self-contained file: no log beside it.
-      await db.select(`PRAGMA ${quoteIdentifier(kOutgoing)}.journal_mode=DELETE`);
+      await db.select(`PRAGMA ${quoteIdentifier(schema)}.journal_mode=DELETE`);
+      const verdict = await db.select(`PRAGMA ${quoteIdentifier(schema)}.integrity_check`);
+      if (verdict.length !== 1 || Object.values(verdict[0]!)[0] !== 'ok')
+        throw new Error('the backup copy is not sound: ' + JSON.stringify(verdict.slice(0, 5)));
     });
     return { name: backupFileName(), bytes: await store.readFile(copyPath) };
   } finally {
@@ -127,7 +158,8 @@ export async function checkGameFile(bytes: Uint8Array): Promise<void> {
   checkHeader(bytes);
   const store = fileStore();
   const db = await DBHelper.connectDatabase();
-  const path = await store.copyPath(kRestoreCopy, 'scratch');
+  const { copy, schema } = nextRun('restore');
+  const path = await store.copyPath(copy, 'scratch');
   await store.deleteFile(path);
   try {
     await store.writeFile(path, bytes);
@@ -136,29 +168,39 @@ export async function checkGameFile(bytes: Uint8Array): Promise<void> {
   }
   try {
     try {
-      await db.execute(`ATTACH DATABASE ? AS ${quoteIdentifier(kIncoming)}`, [path]);
+      await db.execute(`ATTACH DATABASE ? AS ${quoteIdentifier(schema)}`, [path]);
     } catch {
       throw new RefusedFile({ kind: 'damaged' });
     }
     try {
       await checkGameConnection(
         (sql, args, limit) => db.select(sql, args, limit),
-        kIncoming,
+        schema,
         checkTimeLimitMs(bytes.length),
       );
     } finally {
-      await db.execute(`DETACH DATABASE ${quoteIdentifier(kIncoming)}`);
+      await db.execute(`DETACH DATABASE ${quoteIdentifier(schema)}`);
     }
   } catch (error) {
     await store.deleteFile(path).catch(() => undefined);
     throw error;
   }
+  // Only the latest pick waits for its confirmation.
+  const earlier = checkedCopy;
+  checkedCopy = path;
+  if (earlier !== undefined && earlier !== path)
+    await store
+      .deleteFile(earlier)
+      .catch((error: unknown) => console.warn('an earlier checked copy stays', error));
 }
 
 /** The checked copy is not wanted after all. */
 export async function discardCheckedFile(): Promise<void> {
-  const store = fileStore();
-  await store.deleteFile(await store.copyPath(kRestoreCopy, 'scratch'));
+  const path = checkedCopy;
+  // None waits once a restore has taken it: the copy is then the restore's to delete.
+  if (path === undefined) return;
+  checkedCopy = undefined;
+  await fileStore().deleteFile(path);
 }
 
 /**
@@ -166,18 +208,31 @@ export async function discardCheckedFile(): Promise<void> {
  * written, the four tables are replaced in one transaction, and the restored goals' reminders are scheduled.
  * The caller reloads the app afterwards, so that the holders read what the file now holds.
  */
-export async function restoreCheckedFile(port: FilesPort): Promise<void> {
+export function restoreCheckedFile(port: FilesPort): Promise<void> {
+  return oneAtATime('restore', async () => {
+    const candidate = checkedCopy;
+    // Nothing checked waits: a second restore of one copy, or one whose copy was discarded.
+    if (candidate === undefined) throw new Error('no checked copy waits to be restored');
+    checkedCopy = undefined;
+    await restoreOnce(port, candidate);
+  });
+}
+
+async function restoreOnce(port: FilesPort, candidate: string): Promise<void> {
   const store = fileStore();
   const db = await DBHelper.connectDatabase();
-  const candidate = await store.copyPath(kRestoreCopy, 'scratch');
+  const { schema } = nextRun('restore');
   const previous = await store.copyPath(kPreviousFile, 'beside');
   await store.deleteFile(previous);
   await db.execute('VACUUM INTO ?', [previous]);
   await DBHelper.createMissingTables();
 
-  await withAttached(db, candidate, kIncoming, async () => {
-    const s = quoteIdentifier(kIncoming);
-    const tables = await tablesOf(db, kIncoming);
+  await withAttached(db, candidate, schema, async () => {
+    const s = quoteIdentifier(schema);
+    const tables = await tablesOf(db, schema);
+    // Attaching a copy that has gone makes an empty file: the game is never replaced by a file without its goals.
+    if (!tables.has(DBHelper.dbGOALS_TABLE))
+      throw new RefusedFile({ kind: 'otherSchema', what: DBHelper.dbGOALS_TABLE });
     // The pictures first: a restored reward must find its picture, and a picture without its reward harms nothing.
     if (tables.has(kPicturesTable)) {
       for (const row of await db.select(`SELECT * FROM ${s}.${quoteIdentifier(kPicturesTable)}`))
@@ -193,8 +248,9 @@ export async function restoreCheckedFile(port: FilesPort): Promise<void> {
       statements.push([`INSERT INTO main.${name} (${columns}) SELECT ${columns} FROM ${s}.${name}`, []]);
     }
     await db.transaction(statements);
-  });
-  await store.deleteFile(candidate).catch((error: unknown) => console.warn('the restored copy stays', error));
+  }).finally(() =>
+    store.deleteFile(candidate).catch((error: unknown) => console.warn('the restored copy stays', error)),
+  );
 
   try {
     // The user asked for this restore: scheduling may ask for the permission.
@@ -207,15 +263,12 @@ export async function restoreCheckedFile(port: FilesPort): Promise<void> {
 
 /**
  * The game file's bytes as they are, readable or not, with whatever SQLite keeps beside it (a log not yet
- * merged, its index, a rollback journal), by suffix. Where the file is open the log is merged into it first, so
- * that the main file alone is the whole game; where that fails the log is what completes it.
+ * merged, its index, a rollback journal), by suffix. Read as raw bytes, never through SQLite: a file whose first
+ * page or log is damaged cannot be opened, and merging its log would write into the very file being rescued.
+ * Every open of the file already merged what an earlier visit left in its log.
  */
 async function gameFilesAsTheyAre(): Promise<{ main: Uint8Array; beside: Array<[string, Uint8Array]> }> {
   const path = await DBHelper.databasePath();
-  const open = await openedDatabase(path)?.catch(() => undefined);
-  await open?.select('PRAGMA wal_checkpoint(TRUNCATE)').catch((error: unknown) => {
-    console.warn('the log could not be folded into the file', error);
-  });
   const store = fileStore();
   const main = await store.readFile(path);
   const beside: Array<[string, Uint8Array]> = [];
@@ -228,9 +281,18 @@ async function gameFilesAsTheyAre(): Promise<{ main: Uint8Array; beside: Array<[
   return { main, beside: beside.filter(([suffix]) => suffix !== '-shm' || withLog) };
 }
 
-/** Hands the user the unreadable game file, as it is (its log merged into it where that still works). */
-export async function saveUnreadableFile(port: FilesPort): Promise<void> {
-  await port.saveFile(backupFileName(), (await gameFilesAsTheyAre()).main);
+/**
+ * Hands the user the unreadable game file as it is, and the log or journal beside it where one holds anything
+ * (under the file's name and SQLite's suffix, where SQLite looks for it). A request while one runs gets that one.
+ */
+export function saveUnreadableFile(port: FilesPort): Promise<void> {
+  return oneAtATime('saveUnreadable', async () => {
+    const { main, beside } = await gameFilesAsTheyAre();
+    const name = backupFileName();
+    await port.saveFile(name, main);
+    // The log's index is rebuilt from the log itself.
+    for (const [suffix, bytes] of beside) if (suffix !== '-shm') await port.saveFile(name + suffix, bytes);
+  });
 }
 
 /** A name for the kept copy that no earlier copy has: "Tallyforge.damaged-YYYY-MM-DD.db", then "-2", "-3", ... */
@@ -247,7 +309,11 @@ async function freeKeptName(port: FilesPort, stem: string): Promise<string> {
  * file and cancels every reminder. Nothing is deleted before the copies have been kept. Resolves with the kept
  * copy's name; the caller reloads the app.
  */
-export async function startOver(port: FilesPort): Promise<string> {
+export function startOver(port: FilesPort): Promise<string> {
+  return oneAtATime('startOver', () => startOverOnce(port));
+}
+
+async function startOverOnce(port: FilesPort): Promise<string> {
   const { main, beside } = await gameFilesAsTheyAre();
   const name = await freeKeptName(port, 'damaged-' + localDay(new Date()));
   await port.keepAside(name, main);

@@ -52,6 +52,7 @@ const pictures: GalleryPort = {
     pictureErases.push((await (await DBHelper.connectDatabase()).query('rewards')).length);
     if (picturesFail) throw new Error('pictures kept');
   },
+  listPictures: async () => [],
 };
 
 function chooseScheduler(cancelAllFails = false) {
@@ -151,18 +152,47 @@ describe('restarting the game', () => {
     expect(await nextRun()).toMatchObject({ goals: 0, rewards: 0, start: null, reminders: 3 });
   });
 
-  it('fails when a table cannot be emptied, after erasing the others', async () => {
+  it('erases all four tables or none: a table that cannot be emptied keeps the whole game and its pictures', async () => {
     await playedGame();
     const app = new MyApp();
     await app.waitForDataToLoad();
     const db = await DBHelper.connectDatabase();
-    await db.rawUpdate('DROP TABLE goals', []); // a damaged file: the goals cannot be erased
+    // A damaged file: the weekly rows, erased after the goals, cannot be.
+    await db.execute(
+      "CREATE TRIGGER kept BEFORE DELETE ON goalList BEGIN SELECT RAISE(ABORT, 'damaged'); END",
+    );
     const restart = restartGame(app.goalsList, app.rewardList, app.startingTime);
     await restart.reminders;
     await expect(restart.data).rejects.toThrow('the game could not be erased');
-    const [rewards, period] = [await db.query('rewards'), await db.query('startingTime')];
-    expect([rewards, period.map((r) => r.data)]).toEqual([[], [null]]);
+    expect(app.startingTime.startingTime).not.toBeNull();
+    expect(pictureErases).toEqual([]);
+    await db.execute('DROP TRIGGER kept');
+    expect(await nextRun()).toMatchObject({ goals: 2, rewards: 2, weekRows: 1 });
+  });
+
+  it('erases a file that lacks some of its tables', async () => {
+    await playedGame();
+    const db = await DBHelper.connectDatabase();
+    await db.execute('DROP TABLE goalList');
+    const app = new MyApp();
+    await app.waitForDataToLoad();
+    const restart = restartGame(app.goalsList, app.rewardList, app.startingTime);
+    await Promise.all([restart.reminders, restart.data]);
+    expect(await nextRun()).toEqual({ goals: 0, rewards: 0, start: null, weekRows: 0, reminders: 0 });
+  });
+
+  it('runs once when it is asked for again while it runs', async () => {
+    await playedGame();
+    const app = new MyApp();
+    await app.waitForDataToLoad();
+    const first = restartGame(app.goalsList, app.rewardList, app.startingTime);
+    expect(restartGame(app.goalsList, app.rewardList, app.startingTime)).toBe(first);
+    await Promise.all([first.reminders, first.data]);
     expect(pictureErases).toEqual([0]);
+    // Once it has ended, a restart is a new one.
+    const again = restartGame(app.goalsList, app.rewardList, app.startingTime);
+    expect(again).not.toBe(first);
+    await Promise.all([again.reminders, again.data]);
   });
 
   it('fails when the pictures cannot be erased, and keeps them while their rewards could not be', async () => {
@@ -178,7 +208,10 @@ describe('restarting the game', () => {
     picturesFail = false;
     pictureErases = [];
     const db = await DBHelper.connectDatabase();
-    await db.rawUpdate('DROP TABLE rewards', []);
+    await db.execute(
+      "CREATE TRIGGER kept BEFORE DELETE ON rewards BEGIN SELECT RAISE(ABORT, 'damaged'); END",
+    );
+    await app.rewardList.addReward(50, 'Cake', '/pictures/cake.png');
     restart = restartGame(app.goalsList, app.rewardList, app.startingTime);
     await restart.reminders;
     await expect(restart.data).rejects.toThrow('the game could not be erased');

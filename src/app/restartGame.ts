@@ -3,6 +3,7 @@ import type { RewardList } from '../holders/RewardList';
 import type { StartingTimeStorage } from '../holders/StartingTimeStorage';
 import { gallery } from '../platform/gallery';
 import { NotificationsManager } from '../reminders/NotificationsManager';
+import { DBHelper } from '../storage/DBHelper';
 
 export interface Restart {
   /** Every reminder cancelled; the caller waits for this one (it fails when the scheduler does). */
@@ -14,28 +15,58 @@ export interface Restart {
   data: Promise<void>;
 }
 
+/** The restart under way: a second one asked for meanwhile is that one. */
+let running: Restart | undefined;
+
 /**
  * Erases the game: goals and weekly achievements, rewards and the period are started one after the other without
- * waiting (a failure in one does not stop the others), then every reminder is cancelled.
+ * waiting, then every reminder is cancelled. The four tables are erased in one transaction, once the stores the
+ * two lists issued before have run, and the pictures only after it: a process ended in between leaves the whole
+ * game or none of it, and at worst pictures that no reward refers to, which the next start deletes.
  */
 export function restartGame(
   goalsList: GoalsListClass,
   rewardList: RewardList,
   period: StartingTimeStorage,
 ): Restart {
-  const erasing = [goalsList.restart(), erasePictures(rewardList.restart()), period.restart()];
-  return {
+  if (running) return running;
+  let goalsReady!: () => void;
+  let rewardsReady!: () => void;
+  const ready = Promise.all([
+    new Promise<void>((resolve) => (goalsReady = resolve)),
+    new Promise<void>((resolve) => (rewardsReady = resolve)),
+  ]);
+  const erased = ready.then(() => DBHelper.eraseGame());
+  const erasing = [
+    goalsList.restart(() => {
+      goalsReady();
+      return erased;
+    }),
+    rewardList.restart(() => {
+      rewardsReady();
+      return erased;
+    }),
+    period.restart(() => erased),
+  ];
+  const restart: Restart = {
     reminders: NotificationsManager.cancelAllNotification(),
     // A failed erase must not read as a restart: the user would believe the old data gone.
-    data: Promise.allSettled(erasing).then((results) => {
+    data: Promise.allSettled(erasing).then(async (results) => {
       const failed = results.flatMap((r) => (r.status === 'rejected' ? [r.reason as unknown] : []));
-      if (failed.length > 0) throw new AggregateError(failed, 'the game could not be erased');
+      // The three share one erase: its failure is one failure, however many holders report it.
+      if (failed.length > 0) throw new AggregateError([...new Set(failed)], 'the game could not be erased');
+      // The pictures go only once their rewards have: a reward kept by a failed erase keeps its picture too.
+      try {
+        await (await gallery()).deleteAllPictures();
+      } catch (error) {
+        throw new AggregateError([error], 'the game could not be erased', { cause: error });
+      }
     }),
   };
-}
-
-/** The pictures go only once their rewards have: a reward kept by a failed erase keeps its picture too. */
-async function erasePictures(rewardsErased: Promise<void>): Promise<void> {
-  await rewardsErased;
-  await (await gallery()).deleteAllPictures();
+  running = restart;
+  const over = () => {
+    if (running === restart) running = undefined;
+  };
+  void Promise.allSettled([restart.reminders, restart.data]).then(over);
+  return restart;
 }

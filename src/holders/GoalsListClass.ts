@@ -212,14 +212,18 @@ export class GoalsListClass extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async restart(): Promise<void> {
+  /**
+   * `erase` is what empties the tables; by default this holder's own two, or a larger erase of the whole game
+   * that this holder's stores issued before must precede.
+   */
+  async restart(erase: () => Promise<void> = () => DBHelper.deleteGoalsAndAchievement()): Promise<void> {
     this._goals = [];
     this._weekAchievement = new Map();
     this._totalPointsLeft = kBudget;
     this._totalAchievement = 0;
     this.permenantGoalId = 1;
     // A move still to be stored would otherwise write its goal back after the tables are emptied.
-    await this._afterMoves(() => DBHelper.deleteGoalsAndAchievement());
+    await this._afterMoves(erase);
     this.notifyListeners();
   }
 

@@ -136,11 +136,12 @@ export class RewardList extends ChangeNotifier {
     return reward;
   }
 
-  async restart(): Promise<void> {
+  /** `erase` empties the table (by default this holder's own), after the stores issued before it. */
+  async restart(erase: () => Promise<void> = () => DBHelper.deleteAllRewards()): Promise<void> {
     this._rewards = [];
     this._boughtRewards = [];
     this.rewardsId = 0;
-    await this._store(() => DBHelper.deleteAllRewards());
+    await this._store(erase);
     this.notifyListeners();
   }
 }

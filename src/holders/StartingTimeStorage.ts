@@ -70,8 +70,9 @@ export class StartingTimeStorage extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async restart(): Promise<void> {
-    await DBHelper.restartStartingTime();
+  /** `erase` clears the stored period (by default this holder's own row). */
+  async restart(erase: () => Promise<void> = () => DBHelper.restartStartingTime()): Promise<void> {
+    await erase();
     this.reset();
     this.notifyListeners();
   }

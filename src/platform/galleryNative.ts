@@ -73,5 +73,19 @@ export function nativeGallery(): GalleryPort {
       }
       await Filesystem.rmdir({ path: kPictureFolder, directory: Data, recursive: true });
     },
+
+    async listPictures() {
+      const { Filesystem, Data } = await plugins();
+      try {
+        await Filesystem.stat({ path: kPictureFolder, directory: Data });
+      } catch {
+        return [];
+      }
+      const { files } = await Filesystem.readdir({ path: kPictureFolder, directory: Data });
+      return files
+        .filter((f) => f.type === 'file')
+        .map((f) => `${kPictureFolder}/${f.name}`)
+        .filter((path) => pictureFileName(path) !== null);
+    },
   };
 }

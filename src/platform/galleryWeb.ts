@@ -89,5 +89,21 @@ export function webGallery(
         if (!isNotFound(error)) throw error;
       }
     },
+
+    async listPictures() {
+      let pictures: FileSystemDirectoryHandle;
+      try {
+        pictures = await folder(false);
+      } catch (error) {
+        if (isNotFound(error)) return [];
+        throw error;
+      }
+      const paths: string[] = [];
+      for await (const name of (pictures as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        const path = `${kPictureFolder}/${name}`;
+        if (pictureFileName(path)) paths.push(path);
+      }
+      return paths;
+    },
   };
 }

@@ -76,6 +76,9 @@ export function DrawerScreen({
   const [restoreOpen, setRestoreOpen] = useState(false);
   const restoreConfirmed = useRef(false);
   const [failure, setFailure] = useState<string | null>(null);
+  // A backup or the check of a picked file under way: the other taps on either entry are ignored meanwhile.
+  const [fileWork, setFileWork] = useState<'backup' | 'restore' | null>(null);
+  const fileWorking = useRef(false);
 
   useEffect(() => {
     onBuilt?.(() => void menuController.open(menuId));
@@ -111,22 +114,39 @@ export function DrawerScreen({
     }
   }
 
+  /** Runs `work` unless a backup or a check already runs; its entry shows the run until it ends. */
+  async function oneFileTask(kind: 'backup' | 'restore', work: () => Promise<void>): Promise<void> {
+    if (fileWorking.current) return;
+    fileWorking.current = true;
+    setFileWork(kind);
+    try {
+      await work();
+    } finally {
+      fileWorking.current = false;
+      setFileWork(null);
+    }
+  }
+
   async function backUp() {
-    await menu.current?.close();
-    await saveBackup();
+    // The drawer shows the run until the file is handed out.
+    await oneFileTask('backup', async () => {
+      await saveBackup(() => menu.current?.close());
+    });
   }
 
   /** Takes a backup and hands it to the user; tells where it went, or that it failed. */
-  async function saveBackup(): Promise<boolean> {
+  async function saveBackup(beforeHanding?: () => Promise<unknown> | undefined): Promise<boolean> {
     try {
       const port = await files();
       const backup = await takeBackup(port);
+      await beforeHanding?.();
       const where = await port.saveFile(backup.name, backup.bytes);
       // Long enough to read the file's name.
       setNotice({ text: savedBackupText(where, backup.name, t), ms: 4000 });
       return true;
     } catch (error) {
       console.error('the game could not be backed up', error);
+      await beforeHanding?.();
       setFailure(t.backupFailed);
       return false;
     }
@@ -146,18 +166,31 @@ export function DrawerScreen({
 
   /** Picks a file and checks it fully; only a file that passes is offered for confirmation. */
   async function pickGame() {
+    if (fileWorking.current) return;
     // The picker opens while the tap still counts as the user's: a browser refuses it later.
     const picked = files().then((port) => port.pickFile());
     void menu.current?.close();
+    let bytes: Uint8Array | null;
     try {
-      const bytes = await picked;
-      if (!bytes) return;
-      await checkGameFile(bytes);
+      bytes = await picked;
     } catch (error) {
-      console.warn('the picked file is not restored', error);
+      console.warn('no file could be picked', error);
       setFailure(restoreRefusalText(error, t));
       return;
     }
+    if (!bytes) return;
+    const file = bytes;
+    let checked = false;
+    await oneFileTask('restore', async () => {
+      try {
+        await checkGameFile(file);
+        checked = true;
+      } catch (error) {
+        console.warn('the picked file is not restored', error);
+        setFailure(restoreRefusalText(error, t));
+      }
+    });
+    if (!checked) return;
     restoreConfirmed.current = false;
     setRestoreOpen(true);
   }
@@ -241,11 +274,23 @@ export function DrawerScreen({
           </button>
           {backupsAvailable() && (
             <>
-              <button type="button" className="drawer-entry" onClick={() => void backUp()}>
+              <button
+                type="button"
+                className={fileWork === 'backup' ? 'drawer-entry app-busy' : 'drawer-entry'}
+                disabled={fileWork !== null}
+                aria-busy={fileWork === 'backup'}
+                onClick={() => void backUp()}
+              >
                 <InlineIcon icon={cloudDownloadOutline} />
                 <span>{t.drawerBackup}</span>
               </button>
-              <button type="button" className="drawer-entry" onClick={() => void pickGame()}>
+              <button
+                type="button"
+                className={fileWork === 'restore' ? 'drawer-entry app-busy' : 'drawer-entry'}
+                disabled={fileWork !== null}
+                aria-busy={fileWork === 'restore'}
+                onClick={() => void pickGame()}
+              >
                 <InlineIcon icon={cloudUploadOutline} />
                 <span>{t.drawerRestore}</span>
               </button>

@@ -58,6 +58,8 @@ export function HomeScreen() {
   const drawerOpen = useRef<(() => void) | null>(null);
   const [startOverOpen, setStartOverOpen] = useState(false);
   const [recoveryFailed, setRecoveryFailed] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
 
   const placed = useHomePlaced();
   const [inPlace, setInPlace] = useState(false);
@@ -130,12 +132,19 @@ export function HomeScreen() {
   }, []);
 
   async function saveUnreadable() {
+    // A tap while the file is being handed out is ignored: one copy each time.
+    if (savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
     try {
       const { saveUnreadableFile } = await import('../app/backup');
       await saveUnreadableFile(await files());
     } catch (error) {
       console.error('the unreadable file could not be saved', error);
       setRecoveryFailed(t.saveUnreadableFailed);
+    } finally {
+      savingNow.current = false;
+      setSaving(false);
     }
   }
 
@@ -202,8 +211,14 @@ export function HomeScreen() {
                   <p>{backupsAvailable() ? t.loadFailedWithActions : t.loadFailed}</p>
                   {backupsAvailable() && (
                     <div className="home-load-failed-actions">
-                      <IonButton fill="outline" onClick={() => void saveUnreadable()}>
+                      <IonButton
+                        fill="outline"
+                        disabled={saving}
+                        aria-busy={saving}
+                        onClick={() => void saveUnreadable()}
+                      >
                         {t.saveUnreadable}
+                        {saving && <span className="app-busy-ring" />}
                       </IonButton>
                       <IonButton fill="outline" onClick={() => setStartOverOpen(true)}>
                         {t.startOver}

@@ -683,6 +683,32 @@ export class DBHelper {
     return first ? optionalTextColumn(first, DBHelper.dbStartingTime_DataColmn) : null;
   }
 
+  /**
+   * Erases the whole game in one transaction: goals, weekly achievements, rewards, and the period cleared. A
+   * process ended on the way leaves all of it or none of it. A table the file lacks is made first, so that a
+   * missing one cannot keep the others from being erased.
+   */
+  static async eraseGame(): Promise<void> {
+    const d = DBHelper;
+    const db = await d.connectDatabase();
+    for (const sql of [
+      d.createGoalsIfMissing(),
+      d.createGoalList(),
+      d.createRewards(),
+      d.createStartingTime(),
+    ])
+      d.createInQueue(db, sql);
+    await db.transaction([
+      ['DELETE FROM ' + d.dbGOALS_TABLE, []],
+      ['DELETE FROM ' + d.dbGOALLIST_TABLE, []],
+      ['DELETE FROM ' + d.dbREWARDS_TABLE, []],
+      [
+        'UPDATE ' + d.dbStartingTime_TABLE + ' SET ' + d.dbStartingTime_DataColmn + ' = null WHERE id = ?',
+        [0],
+      ],
+    ]);
+  }
+
   static async restartStartingTime(): Promise<void> {
     const d = DBHelper;
     const db = await d.connectDatabase();

@@ -1,7 +1,7 @@
 import { IonAlert } from './ionic/IonAlert';
 import { IonModal } from './ionic/IonModal';
 import { checkmarkCircle, informationCircle } from 'ionicons/icons';
-import { isValidElement, useState, type ReactNode } from 'react';
+import { isValidElement, useRef, useState, type ReactNode } from 'react';
 import { texts } from '../texts/language';
 import { InlineIcon } from './InlineIcon';
 
@@ -62,8 +62,9 @@ export function InfoDialog({
 
 /**
  * A confirmation dialog: "CANCEL" first, the confirming action last. `onConfirm` may answer false to keep
- * the dialog open (its work failed); otherwise the dialog closes once it has finished. `other`, when given, is
- * a button between the two whose press leaves the dialog open.
+ * the dialog open (its work failed); otherwise the dialog closes once it has finished. The work runs once: while
+ * it runs every button is disabled, the confirming one turning a progress ring, and the dialog stays. `other`,
+ * when given, is a button between the two whose press leaves the dialog open.
  */
 export function ConfirmDialog({
   isOpen,
@@ -82,18 +83,40 @@ export function ConfirmDialog({
   other?: { text: string; onPress: () => false };
   onClosed: () => void;
 }) {
+  const running = useRef<Promise<boolean> | null>(null);
+  const [busy, setBusy] = useState(false);
   if (!useOverlayMount(isOpen)) return null;
+  // Ionic runs the handler at every tap until its promise settles: a tap meanwhile gets the run under way.
+  const confirm = (): Promise<boolean> => {
+    if (!running.current) {
+      setBusy(true);
+      running.current = onConfirm().finally(() => {
+        running.current = null;
+        setBusy(false);
+      });
+    }
+    return running.current;
+  };
+  const held = busy ? { disabled: true, 'aria-disabled': 'true' } : undefined;
   return (
     <IonAlert
       isOpen={isOpen}
       cssClass="app-confirm"
       header={header}
       message={message}
+      backdropDismiss={!busy}
       onDidDismiss={onClosed}
       buttons={[
-        { text: texts().cancel, role: 'cancel', cssClass: 'app-confirm-cancel' },
-        ...(other ? [{ text: other.text, cssClass: 'app-confirm-other', handler: other.onPress }] : []),
-        { text: confirmText, cssClass: 'app-confirm-action', handler: onConfirm },
+        { text: texts().cancel, role: 'cancel', cssClass: 'app-confirm-cancel', htmlAttributes: held },
+        ...(other
+          ? [{ text: other.text, cssClass: 'app-confirm-other', handler: other.onPress, htmlAttributes: held }]
+          : []),
+        {
+          text: confirmText,
+          cssClass: busy ? 'app-confirm-action app-busy' : 'app-confirm-action',
+          handler: confirm,
+          htmlAttributes: busy ? { ...held, 'aria-busy': 'true' } : undefined,
+        },
       ]}
     />
   );

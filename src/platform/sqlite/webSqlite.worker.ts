@@ -34,6 +34,24 @@ let ready: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
 const databases = new Map<number, Database>();
 let nextDb = 1;
 
+/**
+ * Connections whose open failed, by path, kept unused instead of closed: closing the last connection of a file
+ * lets SQLite fold its log into the file and delete it, or delete a log it could not read at all, and with it
+ * the changes it holds. They are closed when the file itself is replaced or deleted, or end with the worker.
+ */
+const failedOpens = new Map<string, Database[]>();
+
+function closeFailedOpens(path: string): void {
+  for (const db of failedOpens.get(path) ?? []) {
+    try {
+      db.close();
+    } catch {
+      // It was never usable; its file is being replaced anyway.
+    }
+  }
+  failedOpens.delete(path);
+}
+
 function start(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
   ready ??= (async () => {
     const deadline = Date.now() + handOverMs;
@@ -97,7 +115,7 @@ async function open(path: string, prefetch?: readonly BatchStatement[]): Promise
     // Read with the open: the page's next question is always the schema version.
     userVersion = Number(db.selectValue('PRAGMA user_version') ?? 0);
   } catch (error) {
-    db.close();
+    failedOpens.set(path, [...(failedOpens.get(path) ?? []), db]);
     throw error;
   }
   const id = nextDb++;
@@ -189,6 +207,7 @@ async function fileRequest(
   const { pool } = await start();
   await pool.reserveMinimumCapacity(pool.getFileCount() + kSpareSlots);
   if (request.kind === 'readFile') return { bytes: pool.exportFile(request.path) };
+  if (request.kind !== 'companions') closeFailedOpens(request.path);
   if (request.kind === 'writeFile') {
     // importDb refuses what is no database and leaves the copy in rollback mode, as a new file would be.
     await pool.importDb(request.path, request.bytes);
