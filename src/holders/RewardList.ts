@@ -32,10 +32,11 @@ export class RewardList extends ChangeNotifier {
   private _calls = 0;
   private _reloading = false;
 
-  private _store(step: () => Promise<void>): Promise<void> {
+  /** `reported` false: the caller tells the user itself (the restart has its own message). */
+  private _store(step: () => Promise<void>, reported = true): Promise<void> {
     this._calls++;
     const result = this._storing.then(step, step).catch((error: unknown) => {
-      this._stepFailed(error);
+      if (reported) this._stepFailed(error);
       throw error;
     });
     this._storing = result.catch(() => undefined);
@@ -185,7 +186,7 @@ export class RewardList extends ChangeNotifier {
     this._rewards = [];
     this._boughtRewards = [];
     this.rewardsId = 0;
-    await this._store(() => DBHelper.deleteAllRewards());
+    await this._store(() => DBHelper.deleteAllRewards(), false);
     this.notifyListeners();
   }
 }
