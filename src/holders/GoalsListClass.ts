@@ -295,8 +295,16 @@ export class GoalsListClass extends ChangeNotifier {
     this._totalPointsLeft = kTotalBudget;
     this._totalAchievement = 0;
     this.permenantGoalId = 1;
-    // A move still to be stored would otherwise write its goal back after the tables are emptied.
-    await this._afterMoves(() => DBHelper.deleteGoalsAndAchievement());
+    // A move still to be stored would otherwise write its goal back after the tables are emptied. Followed as a
+    // store, so that a reading of the file after a refused change waits for the erase; its failure is the
+    // restart's own to tell.
+    let failure: { error: unknown } | undefined;
+    await this._watch(
+      this._afterMoves(() => DBHelper.deleteGoalsAndAchievement()).catch((error: unknown) => {
+        failure = { error };
+      }),
+    );
+    if (failure) throw failure.error;
     this.notifyListeners();
   }
 
