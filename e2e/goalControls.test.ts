@@ -267,6 +267,19 @@ test('the repeat and reminder cards: choices, the weekday dialog, the time picke
     .click();
   await menuItem(page, 'Pick a time').click();
   await expect(picker.locator('ion-datetime')).toHaveJSProperty('value', '2026-03-02T19:05');
+  // Past the moment a wheel that settled on its own would have taken 00 (250 ms after it was shown), and OK then
+  // stores the time it opened with.
+  await page.clock.runFor(600);
+  await expect(picker.locator('ion-datetime')).toHaveJSProperty('value', '2026-03-02T19:05');
+  await expect(picker.locator('ion-picker-column').nth(1)).toHaveJSProperty('value', 5);
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toBeHidden();
+  await expect(reminderCard(page)).toHaveText('Remind me at 19:05');
+  await reminderCard(page)
+    .getByRole('button', { name: /Remind me/ })
+    .click();
+  await menuItem(page, 'Pick a time').click();
+  await expect(picker.locator('ion-datetime')).toHaveJSProperty('value', '2026-03-02T19:05');
   await wheel(page, 0, '07').click();
   await picker.getByRole('button', { name: 'CANCEL' }).click();
   await expect(picker).toBeHidden();

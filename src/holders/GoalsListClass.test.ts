@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setLocale } from '../platform/locale';
 import { MemoryScheduler } from '../platform/scheduler/memoryScheduler';
 import { setLocalScheduler } from '../platform/scheduler/schedulerPlatform';
@@ -7,6 +7,7 @@ import { closeAllDatabases } from '../platform/sqlite/openDatabase';
 import { setSqlitePlatform } from '../platform/sqlite/sqlitePlatform';
 import { Days, Reminder, Repeat, type TimeOfDay } from '../records/enums';
 import { Goal } from '../records/Goal';
+import { onWriteFailure } from '../records/writeFailures';
 import { resetNotificationPlugin } from '../reminders/NotificationPlugin';
 import { DBHelper } from '../storage/DBHelper';
 import { GoalsListClass } from './GoalsListClass';
@@ -333,17 +334,16 @@ describe('deleteGoal after a failure', () => {
     return list;
   }
 
-  it('still cancels the reminders and writes the 0.0 week entries when the row cannot be deleted', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+  it('keeps the goal, its reminders and its weeks when the file refuses to delete its row', async () => {
+    const reports = failures();
     const list = await withAchievingMiddleGoal();
-    await (await DBHelper.connectDatabase()).execute('DROP TABLE goals');
+    await refuse('DELETE', 'goals');
     list.deleteGoal(1, 1);
     await after(200);
-    expect(held(list)).toEqual(['0 A', '1 C']);
-    expect(reminders()).toEqual(['cancel 27']);
-    expect(await weekRows()).toEqual(['1: 2.END0.0']);
-    expect(errors).toHaveBeenCalledTimes(1);
-    expect(String(errors.mock.calls[0]![1])).toMatch(/no such table/);
+    expect(held(list)).toEqual(['0 A', '1 B', '2 C']);
+    expect(reminders()).toEqual([]);
+    expect(await weekRows()).toEqual(['1: 2.END0.4']);
+    expect(reports).toHaveLength(1);
   });
 
   it('stops before the week entries when its reminders cannot be cancelled', async () => {
@@ -355,6 +355,87 @@ describe('deleteGoal after a failure', () => {
     expect(await rows()).toEqual(['0 A', '1 C']);
     expect(await weekRows()).toEqual(['1: 2.END0.4']);
     expect(errors).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** Makes the file refuse every `event` on `table`, as a full device does. */
+async function refuse(event: 'INSERT' | 'UPDATE' | 'DELETE', table: 'goals' | 'goalList'): Promise<void> {
+  await (
+    await DBHelper.connectDatabase()
+  ).execute(
+    `CREATE TRIGGER refuse_${event}_${table} BEFORE ${event} ON ${table} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+  );
+}
+
+/** The failures reported from now until the test ends. */
+function failures(): unknown[] {
+  const reports: unknown[] = [];
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  onTestFinished(onWriteFailure((error) => reports.push(error)));
+  return reports;
+}
+
+describe('a change the file refuses', () => {
+  async function started(): Promise<GoalsListClass> {
+    const list = await withGoals('A', 'B', 'C');
+    await list.addStep(0, 'one');
+    await list.getTotalPoints(100, 1, true);
+    await list.updateAchievement(1, 1, 40, true);
+    await settle();
+    return list;
+  }
+
+  it.each<[string, Array<'INSERT' | 'UPDATE' | 'DELETE'>, (list: GoalsListClass) => unknown]>([
+    ['an added goal', ['INSERT'], (l) => l.addGoal('D', Repeat.daily, Reminder.Morning, [], null)],
+    ['added steps', ['UPDATE'], async (l) => Promise.all([l.addStep(0, 'two'), l.addStep(2, 'x')])],
+    ['a ticked step and goal', ['UPDATE'], async (l) => (await l.checkStep(0, 0), l.checkBox(2))],
+    ['points', ['UPDATE'], (l) => l.getTotalPoints(300, 2, true)],
+    ['an achievement and its week', ['UPDATE', 'INSERT'], (l) => l.updateAchievement(1, 1, 90, true)],
+    ['a renamed goal', ['UPDATE'], (l) => l.updateGoalName(0, 'Z')],
+    ['a move', ['DELETE', 'UPDATE'], (l) => l.updateGoalPosition(0, 3)],
+    ['steps moved', ['UPDATE'], (l) => (l.addStep(0, 'two'), l.updatStepPosition(0, 0, 2))],
+  ])('puts back what the file holds after %s, and reports the refusal', async (_label, refused, change) => {
+    const list = await started();
+    const before = stateOf(list);
+    const reports = failures();
+    for (const event of refused)
+      for (const table of ['goals', 'goalList'] as const) await refuse(event, table);
+    const notified = counting(list);
+    await change(list);
+    await after(1000);
+    expect(reports.length).toBeGreaterThanOrEqual(1);
+    expect(String(reports[0])).toMatch(/disk is full/);
+    expect(notified.count()).toBeGreaterThan(0);
+    const { goals, weeks } = stateOf(list);
+    expect({ goals, weeks }).toEqual({ goals: before.goals, weeks: before.weeks });
+    const again = stateOf(await reload());
+    expect({ goals: again.goals, weeks: again.weeks }).toEqual({ goals, weeks });
+  });
+
+  it('schedules no reminders for a goal the file did not take, and hands out its permanent id no more', async () => {
+    const list = await started();
+    failures();
+    await refuse('INSERT', 'goals');
+    scheduler.requests.length = 0;
+    await list.addGoal('D', Repeat.daily, Reminder.Morning, [], null);
+    await after(1);
+    expect(held(list)).toEqual(['0 A', '1 B', '2 C']);
+    expect(reminders()).toEqual([]);
+    expect(list.permenantGoalId).toBe(5);
+  });
+
+  it('reads the file again after a change made while the first reading ran', async () => {
+    const list = await started();
+    const reports = failures();
+    await refuse('INSERT', 'goals');
+    void list.addGoal('D', Repeat.nothingChosen, Reminder.nothingChosen, [], null);
+    await Promise.resolve();
+    // Issued behind the refused insert, before the goals are read again: it is kept, and shown.
+    await list.addStep(1, 'kept');
+    await after(1);
+    expect(reports).toHaveLength(1);
+    expect(list.goals.map((g) => g.steps.map((s) => s.name))).toEqual([['one'], ['kept'], []]);
+    expect(stateOf(await reload()).goals).toEqual(stateOf(list).goals);
   });
 });
 

@@ -4,6 +4,7 @@ import { Days, Reminder, Repeat, reminderText, type TimeOfDay } from '../records
 import { Goal } from '../records/Goal';
 import { initialRepeatIsDone, interpretWeekDay } from '../records/weekdayMarks';
 import { NotificationsManager } from '../reminders/NotificationsManager';
+import { reportWriteFailure } from '../records/writeFailures';
 import { DBHelper } from '../storage/DBHelper';
 import {
   checkString,
@@ -22,6 +23,11 @@ function background(work: Promise<unknown>, what: string): void {
   work.catch((error: unknown) => console.error(`${what} failed`, error));
 }
 
+/** Runs `work` from a timer `ms` from now (within the timer's own task) and settles as it does. */
+function later(ms: number, work: () => Promise<unknown>): Promise<unknown> {
+  return new Promise((resolve, reject) => setTimeout(() => work().then(resolve, reject), ms));
+}
+
 /** Runs every step, even after one failed, and then passes on the first failure. */
 class Steps {
   private failed = false;
@@ -38,13 +44,19 @@ class Steps {
     }
   }
 
-  get ok(): boolean {
-    return !this.failed;
-  }
-
   rethrow(): void {
     if (this.failed) throw this.failure;
   }
+}
+
+/**
+ * One above every permanent id in use, or 0 when there is none. A deleted goal leaves its permanent id in the
+ * weekly rows; counting those keeps it from being handed out again, so a new goal never inherits its weeks.
+ */
+function nextPermanentId(goals: readonly Goal[], weekAchievement: WeekAchievement): number {
+  const ids = goals.map((g) => g.permanentId);
+  for (const week of weekAchievement.values()) ids.push(...week.keys());
+  return ids.length > 0 ? Math.max(...ids) + 1 : 0;
 }
 
 /**
@@ -72,7 +84,8 @@ function reminderSettingsOf(goal: Goal): Goal {
 /**
  * All goals of the game in display order, with the points budget, the weekly achievements and the editing
  * state of the single goal screen. Every operation changes the in-memory state before its first wait; storing
- * and scheduling follow.
+ * and scheduling follow. A store the file refuses does not fail the operation: it is reported
+ * (`reportWriteFailure`) and the list takes again what the file holds.
  */
 export class GoalsListClass extends ChangeNotifier {
   static initialRepeatIsDone(customTime: TimeOfDay | null | undefined, reminder: Reminder): number[] {
@@ -105,6 +118,12 @@ export class GoalsListClass extends ChangeNotifier {
    * run: a move until it is stored 400 ms later, a deletion also while it waits for an earlier move.
    */
   private _rowsMoving = new Set<Promise<void>>();
+  /** Stores started and not settled yet (a store on a timer counts from its start), and all ever started. */
+  private _storesRunning = 0;
+  private _storesStarted = 0;
+  private _whenQuiet: Array<() => void> = [];
+  /** A refused store has asked for the goals to be read again from the file, and they are not yet. */
+  private _reloading = false;
 
   // ---- accessors ----
 
@@ -193,6 +212,67 @@ export class GoalsListClass extends ChangeNotifier {
     return renumbering;
   }
 
+  /**
+   * Follows a store the caller has just started: one the file refuses is reported, and the goals are then read
+   * again from the file, so that the screens show what is stored. Resolves with whether it was stored.
+   */
+  private async _watch(store: Promise<unknown>): Promise<boolean> {
+    this._storesRunning++;
+    this._storesStarted++;
+    try {
+      await store;
+      return true;
+    } catch (error) {
+      this._storeFailed(error);
+      return false;
+    } finally {
+      if (--this._storesRunning === 0) for (const wake of this._whenQuiet.splice(0)) wake();
+    }
+  }
+
+  /** A store of goal rows, in its turn behind the renumberings (see `_afterMoves`), followed by `_watch`. */
+  private _store(store: () => Promise<void>): Promise<boolean> {
+    return this._watch(this._afterMoves(store));
+  }
+
+  private _storeFailed(error: unknown): void {
+    reportWriteFailure(error);
+    if (this._reloading) return;
+    this._reloading = true;
+    void this._reloadStored();
+  }
+
+  /**
+   * Reads the goals and weeks once no store is running; when one started meanwhile, its change may be missing
+   * from what was read (or not yet made in memory), so it reads again after it.
+   */
+  private async _reloadStored(): Promise<void> {
+    try {
+      for (;;) {
+        while (this._storesRunning > 0) await new Promise<void>((wake) => this._whenQuiet.push(wake));
+        const started = this._storesStarted;
+        const goals = await DBHelper.goals();
+        const weeks = await DBHelper.achievmentData();
+        if (this._storesRunning > 0 || started !== this._storesStarted) continue;
+        this._reloading = false;
+        this._takeStored(goals, weeks);
+        return;
+      }
+    } catch (error) {
+      this._reloading = false;
+      console.error('the stored goals could not be read again', error);
+    }
+  }
+
+  /** What the file holds replaces what is held; a permanent id handed out stays used. */
+  private _takeStored(goals: Goal[], weekAchievement: WeekAchievement): void {
+    this._goals = goals;
+    this._weekAchievement = weekAchievement;
+    this.permenantGoalId = Math.max(this.permenantGoalId, nextPermanentId(goals, weekAchievement));
+    this._totalAchievement = this._allTheAchievedPoints();
+    this.notifyListeners();
+  }
+
   private _goalAt(goalIndex: number): Goal | undefined {
     return Number.isInteger(goalIndex) && goalIndex >= 0 ? this._goals[goalIndex] : undefined;
   }
@@ -202,13 +282,10 @@ export class GoalsListClass extends ChangeNotifier {
   retrievingData(goals: Goal[], weekAchievement: WeekAchievement): void {
     this._goals = goals;
     this._weekAchievement = weekAchievement;
-    // A deleted goal leaves its permanent id in the weekly rows; counting those keeps it from being handed
-    // out again, so a new goal never inherits a deleted goal's weeks.
-    const ids = goals.map((g) => g.permanentId);
-    for (const week of weekAchievement.values()) ids.push(...week.keys());
-    if (ids.length > 0) this.permenantGoalId = Math.max(...ids) + 1;
+    const next = nextPermanentId(goals, weekAchievement);
+    if (next > 0) this.permenantGoalId = next;
     console.debug(`permenantGoalId ${this.permenantGoalId}`);
-    background(this.updateRepeatIsDone(false), 'reopening the repeating goals');
+    void this.updateRepeatIsDone(false);
     this.notifyListeners();
   }
 
@@ -222,8 +299,16 @@ export class GoalsListClass extends ChangeNotifier {
     this._totalPointsLeft = kBudget;
     this._totalAchievement = 0;
     this.permenantGoalId = 1;
-    // A move still to be stored would otherwise write its goal back after the tables are emptied.
-    await this._afterMoves(erase);
+    // A move still to be stored would otherwise write its goal back after the tables are emptied. Followed as a
+    // store, so that a reading of the file after a refused change waits for the erase; its failure is the
+    // restart's own to tell.
+    let failure: { error: unknown } | undefined;
+    await this._watch(
+      this._afterMoves(erase).catch((error: unknown) => {
+        failure = { error };
+      }),
+    );
+    if (failure) throw failure.error;
     this.notifyListeners();
   }
 
@@ -253,7 +338,7 @@ export class GoalsListClass extends ChangeNotifier {
     // Taken before the wait: two goals added before the first insert completes must not share an id.
     this.permenantGoalId++;
     // The row goes in at the goal's position, which a deletion still to be stored would otherwise overwrite.
-    await this._afterMoves(() => DBHelper.insertGoal(goal));
+    if (!(await this._store(() => DBHelper.insertGoal(goal)))) return;
     background(
       NotificationsManager.showNotification(goal),
       `scheduling the reminders of goal ${goal.permanentId}`,
@@ -272,25 +357,26 @@ export class GoalsListClass extends ChangeNotifier {
     this.updateDelete(goalIndex, true);
     // The goal is remembered now, not looked up by position later: another change within the 200 ms must
     // not make the timer take a different goal.
-    setTimeout(
-      () => background(this._deleteGoalLater(goal, currentWeek), `deleting goal ${goal.permanentId}`),
-      200,
-    );
+    // Followed from now: the goals are not read again from the file while the deletion waits to be stored.
+    void this._watch(later(200, () => this._deleteGoalLater(goal, currentWeek)));
   }
 
   private async _deleteGoalLater(goal: Goal, currentWeek: number): Promise<void> {
-    const removal = new Steps();
     const index = this._goals.indexOf(goal);
     console.debug(`deleting the goal at ${index}`);
     if (index >= 0) {
-      if (index === 0 || index === this._goals.length - 1) {
-        setTimeout(() => background(this._removeGoal(goal), `removing goal ${goal.permanentId}`), 400);
-      } else {
-        await removal.run(() => this._removeGoal(goal));
-      }
+      const first = index === 0 || index === this._goals.length - 1;
+      const removed = this._watch(first ? later(400, () => this._removeGoal(goal)) : this._removeGoal(goal));
+      // A row the file kept comes back into the list from the file, so its reminders and weeks stay too.
+      if (!(await removed)) return;
     }
-    // What follows runs also when the removal failed; a failed cancel ends it.
-    await NotificationsManager.cancelNotification(goal);
+    try {
+      await NotificationsManager.cancelNotification(goal);
+    } catch (error) {
+      // The weeks keep the goal's entries; a failed cancel ends the deletion there.
+      console.error(`cancelling the reminders of goal ${goal.permanentId} failed`, error);
+      return;
+    }
     if (currentWeek > 0) {
       console.debug('week achievements before the deletion', this._weekAchievement);
       // The deleted goal's entries stay, as 0.0, in the weeks up to the current one.
@@ -298,11 +384,10 @@ export class GoalsListClass extends ChangeNotifier {
         const week = this._weekAchievement.get(w);
         if (week?.has(goal.permanentId)) {
           week.set(goal.permanentId, 0.0);
-          await DBHelper.creatGoalList(w, week, this.permenantGoalId);
+          if (!(await this._watch(DBHelper.creatGoalList(w, week, this.permenantGoalId)))) return;
         }
       }
     }
-    removal.rethrow();
   }
 
   /** Takes the goal out where it is now, renumbers, and deletes the row at that position. */
@@ -347,10 +432,7 @@ export class GoalsListClass extends ChangeNotifier {
       this._goals.splice(target, 0, goal);
       this.updateGoalsId();
       const later = new Promise<void>((resolve) => setTimeout(resolve, 400));
-      background(
-        this._renumber(later, () => DBHelper.updateGoalPosition(goal, oldIndex, target)),
-        `moving goal ${goal.permanentId}`,
-      );
+      void this._watch(this._renumber(later, () => DBHelper.updateGoalPosition(goal, oldIndex, target)));
     }
     this.notifyListeners();
   }
@@ -371,7 +453,7 @@ export class GoalsListClass extends ChangeNotifier {
     const goal = this._goalAt(goalIndex);
     if (goal) {
       goal.checkGoal();
-      await this._afterMoves(() => DBHelper.checkGoal(goal));
+      await this._store(() => DBHelper.checkGoal(goal));
     }
     this.notifyListeners();
   }
@@ -382,7 +464,7 @@ export class GoalsListClass extends ChangeNotifier {
     const goal = this._goalAt(goalIndex);
     if (!goal) return;
     void goal.addStep(stepName);
-    await this._afterMoves(() => DBHelper.insertStep(goal.steps, goal.id));
+    await this._store(() => DBHelper.insertStep(goal.steps, goal.id));
     this.notifyListeners();
   }
 
@@ -390,7 +472,7 @@ export class GoalsListClass extends ChangeNotifier {
     const goal = this._goalAt(goalIndex);
     if (!goal || !Number.isInteger(stepIndex) || stepIndex < 0 || stepIndex >= goal.steps.length) return;
     goal.deleteStep(stepIndex);
-    await this._afterMoves(() => DBHelper.insertStep(goal.steps, goal.id));
+    await this._store(() => DBHelper.insertStep(goal.steps, goal.id));
     this.notifyListeners();
   }
 
@@ -398,7 +480,7 @@ export class GoalsListClass extends ChangeNotifier {
     const goal = this._goalAt(goalIndex);
     if (!goal) return;
     goal.checkStep(stepIndex);
-    await this._afterMoves(() => DBHelper.insertStep(goal.steps, goal.id));
+    await this._store(() => DBHelper.insertStep(goal.steps, goal.id));
     this.notifyListeners();
   }
 
@@ -408,13 +490,12 @@ export class GoalsListClass extends ChangeNotifier {
     if (!goal) return;
     goal.updateStepPositino(oldIndex, newIndex);
     this.notifyListeners();
-    setTimeout(() => {
-      if (!this._goals.includes(goal)) return;
-      background(
-        this._afterMoves(() => DBHelper.insertStep(goal.steps, goal.id)),
-        `storing the steps of goal ${goal.permanentId}`,
-      );
-    }, 1000);
+    void this._watch(
+      later(1000, async () => {
+        if (this._goals.includes(goal))
+          await this._afterMoves(() => DBHelper.insertStep(goal.steps, goal.id));
+      }),
+    );
   }
 
   numberOfTheDoneSteps(goalIndex: number): number {
@@ -472,9 +553,9 @@ export class GoalsListClass extends ChangeNotifier {
       goal.name = newName;
       this._updateName = false;
       this._showEditingName = false;
-      await this._afterMoves(() => DBHelper.updateGoalName(goal));
+      const stored = await this._store(() => DBHelper.updateGoalName(goal));
       this.notifyListeners();
-      await NotificationsManager.updateNotificationName(goal);
+      if (stored) await NotificationsManager.updateNotificationName(goal);
     } else {
       this._updateName = false;
       this._showEditingName = false;
@@ -495,13 +576,9 @@ export class GoalsListClass extends ChangeNotifier {
     // Closed at once, so the screen shows the saved names without the edit bar when the call returns.
     this.closeEditingName(goalIndex);
     if (!goal) return;
-    const steps = new Steps();
-    if (renameGoal) {
-      await steps.run(() => this._afterMoves(() => DBHelper.updateGoalName(goal)));
-      if (steps.ok) background(NotificationsManager.updateNotificationName(goal), 'renaming the reminders');
-    }
-    if (renameStep) await steps.run(() => this._afterMoves(() => DBHelper.insertStep(goal.steps, goal.id)));
-    steps.rethrow();
+    if (renameGoal && (await this._store(() => DBHelper.updateGoalName(goal))))
+      background(NotificationsManager.updateNotificationName(goal), 'renaming the reminders');
+    if (renameStep) await this._store(() => DBHelper.insertStep(goal.steps, goal.id));
   }
 
   // ---- points budget ----
@@ -529,7 +606,7 @@ export class GoalsListClass extends ChangeNotifier {
       console.debug(`points left ${this._totalPointsLeft}`);
       if (this._totalPointsLeft >= 0) {
         goal.points = points;
-        if (save) await this._afterMoves(() => DBHelper.updateGoalPoints(goal));
+        if (save) await this._store(() => DBHelper.updateGoalPoints(goal));
       }
     }
     this.notifyListeners();
@@ -572,8 +649,8 @@ export class GoalsListClass extends ChangeNotifier {
       if (accepted) {
         goal.achievement = achievedPoints / goal.points;
         this._updateTotalAchievement();
-        background(this._updateWeekAchievement(week, goalIndex), `storing week ${week}`);
-        if (save) await this._afterMoves(() => DBHelper.updateAchivement(goal));
+        void this._watch(this._updateWeekAchievement(week, goalIndex));
+        if (save) await this._store(() => DBHelper.updateAchivement(goal));
       }
     }
     this.notifyListeners();
@@ -678,8 +755,13 @@ export class GoalsListClass extends ChangeNotifier {
         stores.push(() => DBHelper.updateRepeatIsDone(goal));
       }
     }
-    // A failing store ends the pass: the goals after it are not stored.
-    for (const store of stores) await this._afterMoves(store);
+    // A failing store ends the pass: the goals after it are not stored, and all are read again from the file.
+    if (stores.length > 0)
+      await this._watch(
+        (async () => {
+          for (const store of stores) await this._afterMoves(store);
+        })(),
+      );
   }
 
   // ---- repeat and reminder ----
@@ -716,9 +798,10 @@ export class GoalsListClass extends ChangeNotifier {
     }
     const steps = new Steps();
     await steps.run(() => this._cancelRemindersOf(before));
-    await this._afterMoves(() => DBHelper.updateRepeat(goal));
+    await this._store(() => DBHelper.updateRepeat(goal));
+    // Scheduled from what the list holds then: after a refused store, the settings read back from the file.
     setTimeout(() => {
-      const index = this._goals.indexOf(goal);
+      const index = this._getGoalIndexDependingOnPermenantId(goal.permanentId);
       if (index < 0) return;
       console.debug(`rescheduling with ${reminderText(goal.reminder)}`);
       background(this._addNotification(index), `scheduling the reminders of goal ${goal.permanentId}`);
@@ -745,16 +828,17 @@ export class GoalsListClass extends ChangeNotifier {
     const steps = new Steps();
     if (replaced) {
       await steps.run(() => this._cancelRemindersOf(before));
-      await steps.run(async () => {
-        await this._afterMoves(() => DBHelper.updateReminder(goal));
-        const index = this._goals.indexOf(goal);
-        if (index >= 0) await this._addNotification(index);
-      });
+      if (await this._store(() => DBHelper.updateReminder(goal))) {
+        await steps.run(async () => {
+          const index = this._goals.indexOf(goal);
+          if (index >= 0) await this._addNotification(index);
+        });
+      }
     } else {
       // Nothing is scheduled here: the screens follow with `updateRepeat`, which schedules.
-      await steps.run(() => this._afterMoves(() => DBHelper.updateReminder(goal)));
+      await this._store(() => DBHelper.updateReminder(goal));
     }
-    await steps.run(() => this._afterMoves(() => DBHelper.updateRepeatIsDone(goal)));
+    await this._store(() => DBHelper.updateRepeatIsDone(goal));
     steps.rethrow();
   }
 }

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { nodeSqlitePlatform } from '../platform/sqlite/nodeSqlite';
 import { closeAllDatabases } from '../platform/sqlite/openDatabase';
 import { setSqlitePlatform } from '../platform/sqlite/sqlitePlatform';
 import { Reward } from '../records/Reward';
+import { onWriteFailure } from '../records/writeFailures';
 import { DBHelper } from '../storage/DBHelper';
 import { RewardList } from './RewardList';
 import { availablePoints, canBuyReward, pointsStillNeeded, spentPoints } from './rewardPoints';
@@ -234,6 +235,57 @@ describe('RewardList.restart and reload', () => {
     expect(byId(again.boughtRewards)).toEqual(byId(list.boughtRewards));
     expect(byId(again.boughtRewards)).toEqual(['1 C 30 bought']);
     expect(again.rewardsId).toBe(list.rewardsId + 1);
+  });
+});
+
+describe('a step the file refuses', () => {
+  /** The file refuses `event` on the rewards table from now on, as a full device does. */
+  async function refuse(event: 'INSERT' | 'UPDATE' | 'DELETE'): Promise<unknown[]> {
+    await (
+      await DBHelper.connectDatabase()
+    ).execute(
+      `CREATE TRIGGER refuse_${event} BEFORE ${event} ON rewards BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+    );
+    const reports: unknown[] = [];
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    onTestFinished(onWriteFailure((error) => reports.push(error)));
+    return reports;
+  }
+
+  /** Lets the reading of the table that follows a refusal finish. */
+  const settled = () => new Promise((resolve) => setImmediate(resolve));
+
+  it.each<[string, 'INSERT' | 'UPDATE' | 'DELETE', (list: RewardList) => Promise<void>]>([
+    ['an added reward', 'INSERT', (l) => l.addReward(5, 'D', '/d.jpg')],
+    ['a removal', 'DELETE', (l) => l.removeReward(l.rewards[0]!)],
+    ['a purchase', 'UPDATE', (l) => l.unlockReward(1)],
+    ['a reward locked again', 'UPDATE', (l) => l.lockReward(0)],
+  ])('fails %s, reports it and takes the table back', async (_label, event, change) => {
+    const list = await withRewards('A', 'B', 'C');
+    await list.unlockReward(2);
+    const before = { rewards: held(list.rewards), bought: held(list.boughtRewards) };
+    const reports = await refuse(event);
+    const n = counting(list);
+    await expect(change(list)).rejects.toThrow('disk is full');
+    await settled();
+    expect(reports).toHaveLength(1);
+    expect({ rewards: held(list.rewards), bought: held(list.boughtRewards) }).toEqual(before);
+    expect(n.count()).toBeGreaterThan(0);
+    // The next reward still gets an id of its own.
+    expect(list.rewardsId).toBeGreaterThanOrEqual(3);
+  });
+
+  it('keeps a change called while the table was being read again', async () => {
+    const list = await withRewards('A', 'B');
+    await refuse('INSERT');
+    const refused = list.addReward(5, 'C', '/c.jpg');
+    await expect(refused).rejects.toThrow('disk is full');
+    // Called after the refusal and before the table has been read: its step runs, so the lists keep it.
+    await list.unlockReward(0);
+    await settled();
+    expect(held(list.rewards)).toEqual(['1 B 20 open']);
+    expect(held(list.boughtRewards)).toEqual(['0 A 10 bought']);
+    expect(await table()).toEqual(['0 A 10 bought', '1 B 20 open']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { isRewardPrice } from '../records/budget';
 import { ChangeNotifier } from '../records/ChangeNotifier';
 import { Reward } from '../records/Reward';
+import { reportWriteFailure } from '../records/writeFailures';
 import { DBHelper } from '../storage/DBHelper';
 
 /** The record as it is at this moment, so that a store started later writes what the call saw. */
@@ -13,7 +14,8 @@ function checkIndex(index: number, length: number): boolean {
 
 /**
  * The rewards still to buy and the rewards bought, kept in step with the `rewards` table. Every operation
- * changes the lists when it is called; only its database step is waited for.
+ * changes the lists when it is called; only its database step is waited for. A step the file refuses fails
+ * the operation, is reported (`reportWriteFailure`), and the lists take again what the table holds.
  */
 export class RewardList extends ChangeNotifier {
   private _rewards: Reward[] = [];
@@ -24,11 +26,51 @@ export class RewardList extends ChangeNotifier {
   // Database steps run one operation after another in call order: two operations of several statements
   // each (add, remove) must not interleave, or a row could be renumbered before it is written.
   private _storing: Promise<unknown> = Promise.resolve();
+  /** Operations called so far: a reading of the table taken while one was called may lack its change. */
+  private _calls = 0;
+  private _reloading = false;
 
-  private _store(step: () => Promise<void>): Promise<void> {
-    const result = this._storing.then(step, step);
+  /** `reported` false: the caller tells the user itself (the restart has its own message). */
+  private _store(step: () => Promise<void>, reported = true): Promise<void> {
+    this._calls++;
+    const result = this._storing.then(step, step).catch((error: unknown) => {
+      if (reported) this._stepFailed(error);
+      throw error;
+    });
     this._storing = result.catch(() => undefined);
     return result;
+  }
+
+  private _stepFailed(error: unknown): void {
+    reportWriteFailure(error);
+    if (this._reloading) return;
+    this._reloading = true;
+    this._queueReload();
+  }
+
+  /** In the line of database steps, so that every step called before has run when the table is read. */
+  private _queueReload(): void {
+    const calls = this._calls;
+    this._storing = this._storing.then(async () => {
+      try {
+        const rows = await DBHelper.rewards();
+        // An operation called meanwhile changed the lists already, and its step is still to come: read after it.
+        if (calls !== this._calls) return this._queueReload();
+        this._reloading = false;
+        this._takeStored(rows);
+      } catch (failure) {
+        this._reloading = false;
+        console.error('the stored rewards could not be read again', failure);
+      }
+    });
+  }
+
+  /** The rows, in table order, replace the lists; an id handed out stays used. */
+  private _takeStored(rows: readonly Reward[]): void {
+    this._rewards = rows.filter((r) => !r.isBought);
+    this._boughtRewards = rows.filter((r) => r.isBought);
+    for (const r of rows) this.rewardsId = Math.max(this.rewardsId, r.id + 1);
+    this.notifyListeners();
   }
 
   get rewards(): readonly Reward[] {
@@ -141,7 +183,7 @@ export class RewardList extends ChangeNotifier {
     this._rewards = [];
     this._boughtRewards = [];
     this.rewardsId = 0;
-    await this._store(erase);
+    await this._store(erase, false);
     this.notifyListeners();
   }
 }

@@ -18,6 +18,7 @@ import {
 import { AppRouterProvider, useAppRouter, type AppRouter } from '../widgets/appRouter';
 import { onDemand } from '../widgets/onDemand';
 import { holdTapsDuringTransitions } from '../widgets/transitionTaps';
+import { WriteFailureNotice } from '../widgets/WriteFailureNotice';
 import { preloadScreens } from './preloadScreens';
 import { ScreenLife } from './ScreenLife';
 
@@ -67,6 +68,7 @@ export function AppShell({ app }: { app: MyApp }) {
     <HoldersProvider holders={app.published}>
       <IonApp>
         <AppRoutes app={app} />
+        <WriteFailureNotice />
       </IonApp>
     </HoldersProvider>
   );

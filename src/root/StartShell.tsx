@@ -14,6 +14,7 @@ import type { MyApp } from '../app/MyApp';
 import { HomeScreen } from '../screens/HomeScreen';
 import { AppRouterPublisher, laterRouter, type AppRouter } from '../widgets/appRouter';
 import { HomePlacementProvider } from '../widgets/homePlacement';
+import { WriteFailureNotice } from '../widgets/WriteFailureNotice';
 import type { AppRoutes } from './AppShell';
 import { ScreenLife } from './ScreenLife';
 
@@ -177,6 +178,7 @@ export function StartShell({ app }: { app: MyApp }) {
           first.holder,
         )}
         {Routes && <Routes app={app} home={standIn} onRouter={onRouter} />}
+        <WriteFailureNotice />
       </IonApp>
     </HoldersProvider>
   );

@@ -129,12 +129,27 @@ export function AddRewardsScreen({
       return;
     }
     submitted.current = true;
-    rewardList
-      .addReward(rewardPrice(points)!, title, picture)
-      .catch((error: unknown) => console.error('the reward could not be stored', error));
-    closeTimer.current = setTimeout(() => {
-      if (shown.current) onAdded(title);
-    }, kCloseAfterMs);
+    const path = picture!;
+    const beat = new Promise<void>((resolve) => (closeTimer.current = setTimeout(resolve, kCloseAfterMs)));
+    // The success is announced once the reward is stored, never before.
+    void rewardList
+      .addReward(rewardPrice(points)!, title, path)
+      .then(() => beat)
+      .then(
+        () => {
+          if (shown.current) onAdded(title);
+        },
+        (error: unknown) => {
+          // The shell has told the user that the change could not be saved; the picture copy goes with it, and
+          // a page still shown asks for a picture again.
+          console.warn('the reward could not be stored', error);
+          void forgetPicture(path);
+          if (pictureNow.current === path) pictureNow.current = null;
+          if (!shown.current) return;
+          setPicture(null);
+          submitted.current = false;
+        },
+      );
   }
 
   async function _addImage() {

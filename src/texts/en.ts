@@ -23,6 +23,8 @@ export const en = {
   remindersOff:
     'Reminders are off: notifications are not allowed for Tallyforge. To get reminders, allow its notifications in your device settings (in a browser, in the site settings).',
   openInAnotherTab: 'Tallyforge is already open in another tab. Close it there, then reload this page.',
+  writeFailed:
+    'Your last change could not be saved: the device may be out of space. Free some space and try again.',
 
   // Start dialog
   startTitle: 'The Number of weeks you want to plan for:',

@@ -109,7 +109,14 @@ export function ConfirmDialog({
       buttons={[
         { text: texts().cancel, role: 'cancel', cssClass: 'app-confirm-cancel', htmlAttributes: held },
         ...(other
-          ? [{ text: other.text, cssClass: 'app-confirm-other', handler: other.onPress, htmlAttributes: held }]
+          ? [
+              {
+                text: other.text,
+                cssClass: 'app-confirm-other',
+                handler: other.onPress,
+                htmlAttributes: held,
+              },
+            ]
           : []),
         {
           text: confirmText,

@@ -7,6 +7,7 @@ import { MemoryScheduler } from '../platform/scheduler/memoryScheduler';
 import { closeAllDatabases } from '../platform/sqlite/openDatabase';
 import { nodeSqlitePlatform } from '../platform/sqlite/nodeSqlite';
 import { setSqlitePlatform } from '../platform/sqlite/sqlitePlatform';
+import { onWriteFailure } from '../records/writeFailures';
 import { DBHelper } from '../storage/DBHelper';
 import { onHomeCardTap, type HomeCardName } from './homeCardTap';
 import { quietDiagnostics } from '../testing/quietDiagnostics';
@@ -64,6 +65,26 @@ describe('a home card tap', () => {
     expect(await DBHelper.readStartingTime()).toBe('2026,3,2,4,0');
     await tap('rewards');
     expect([opened, finishes]).toEqual([['rewards'], 1]);
+  });
+
+  it('tells the user when the finished period cannot be stored, and still opens the cards for this run', async () => {
+    await game(4);
+    vi.setSystemTime(dayOf(28));
+    await (
+      await DBHelper.connectDatabase()
+    ).execute(
+      "CREATE TRIGGER full BEFORE INSERT ON startingTime BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const reports: unknown[] = [];
+    const stop = onWriteFailure((error) => reports.push(error));
+    await tap('goals');
+    stop();
+    expect(String(reports)).toMatch(/disk is full/);
+    expect(await DBHelper.readStartingTime()).toBe('2026,3,2,4,1');
+    await tap('rewards');
+    expect([opened, finishes]).toEqual([['rewards'], 1]);
+    warn.mockRestore();
   });
 
   it('is ignored before the start-up load has finished, unless the period is already finished', async () => {

@@ -1,6 +1,7 @@
 import { MyApp } from '../app/MyApp';
 import type { GoalsListClass } from '../holders/GoalsListClass';
 import type { StartingTimeStorage } from '../holders/StartingTimeStorage';
+import { reportWriteFailure } from '../records/writeFailures';
 
 export type HomeCardName = 'goals' | 'tracking' | 'rewards';
 
@@ -46,7 +47,9 @@ export async function onHomeCardTap(card: HomeCardName, c: HomeCardTapContext): 
   if (c.period.numberOfTheCurrentDay() >= c.period.numberOfTheWeeks * 7) {
     MyApp.dataLoaded = false;
     c.showFinishScreen();
-    const stored = updateDone(c.period).catch(logFailure('the finished period could not be stored'));
+    // The finish screen is shown and the period counts as finished for this run; the user hears that the file
+    // did not take it (the finish flow then runs again at the next start).
+    const stored = updateDone(c.period).catch(reportWriteFailure);
     if (card === 'goals') await stored;
     return;
   }

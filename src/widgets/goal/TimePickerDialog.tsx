@@ -1,6 +1,7 @@
 import { IonDatetime } from '../ionic/IonDatetime';
 import { IonModal } from '../ionic/IonModal';
 import { useRef } from 'react';
+import { afterNextFrame } from '../afterNextFrame';
 import { useOverlayMount } from '../dialogs';
 import type { TimeOfDay } from '../../records/enums';
 import { isArabic, texts } from '../../texts/language';
@@ -41,6 +42,26 @@ export function TimePickerDialog({
   const modal = useRef<HTMLIonModalElement>(null);
   const picker = useRef<HTMLIonDatetimeElement>(null);
   const picked = useRef<TimeOfDay | null>(null);
+  /** Whether the user has taken hold of the wheels since the opening. */
+  const touched = useRef(false);
+  const touch = () => (touched.current = true);
+
+  /**
+   * A wheel can settle on its own after an opening: when the frame that arms its scroll watch comes before the
+   * browser has reported the scroll that put it at the value (a frame held back or run early, as under a test's
+   * clock), the wheel reads where it stood before, at the top, and takes 00 about 250 ms later. Until the user
+   * has touched the wheels, the value goes back to the one the dialog opened with: once the picker has drawn
+   * the wheel's own choice, or the value put back would change nothing it draws.
+   */
+  function keepOpeningValue() {
+    if (touched.current) return;
+    afterNextFrame(() => {
+      const el = picker.current;
+      if (touched.current || !el) return;
+      const time = timeOfPickerValue(el.value);
+      if (time?.hour !== initial.hour || time.minute !== initial.minute) el.value = pickerValue(initial);
+    });
+  }
 
   async function ok() {
     const el = picker.current;
@@ -59,6 +80,7 @@ export function TimePickerDialog({
       aria-label={t.timePickerTitle}
       onWillPresent={() => {
         picked.current = null;
+        touched.current = false;
         if (picker.current) picker.current.value = pickerValue(initial);
       }}
       onDidDismiss={() => onClosed(picked.current)}
@@ -75,6 +97,10 @@ export function TimePickerDialog({
           hourCycle="h23"
           locale={isArabic() ? 'ar' : 'en-GB'}
           value={pickerValue(initial)}
+          onIonChange={keepOpeningValue}
+          onPointerDown={touch}
+          onKeyDown={touch}
+          onWheel={touch}
         />
         <div className="app-dialog-actions">
           <button type="button" className="app-text-button" onClick={() => void modal.current?.dismiss()}>
