@@ -182,12 +182,18 @@ export function DrawerScreen({
     const file = bytes;
     let checked = false;
     await oneFileTask('restore', async () => {
+      // The drawer is closed by now: a large file takes a while to check, and the user sees that it is under way
+      // (a quick check shows nothing rather than a flash).
+      const slow = setTimeout(() => setNotice({ text: t.restoreChecking, ms: 0 }), 300);
       try {
         await checkGameFile(file);
         checked = true;
       } catch (error) {
         console.warn('the picked file is not restored', error);
         setFailure(restoreRefusalText(error, t));
+      } finally {
+        clearTimeout(slow);
+        setNotice((shown) => (shown?.text === t.restoreChecking ? null : shown));
       }
     });
     if (!checked) return;

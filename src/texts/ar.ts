@@ -58,6 +58,7 @@ export const ar: Texts = {
   restoreButton: 'استعادة',
   restoreFailed: 'تعذرت استعادة اللعبة. لم يتغير شيء؛ حاول مرة أخرى.',
   restored: 'تمت استعادة اللعبة',
+  restoreChecking: 'جارٍ فحص الملف المختار…',
   restoreNotDatabase: 'لا يمكن استعادة هذا الملف: ليس ملف لعبة Tallyforge.',
   restoreDamaged: 'لا يمكن استعادة هذا الملف: إنه تالف أو ناقص.',
   restoreOtherSchema: (what: string): string =>

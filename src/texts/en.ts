@@ -55,6 +55,7 @@ export const en = {
   backupShared: (name: string): string => 'The backup ' + name + ' went to the app you chose',
   backupNotShared: 'The backup was not saved: the share sheet was closed without a choice.',
   restored: 'The game is restored',
+  restoreChecking: 'Checking the chosen file…',
   restoreTitle: 'Restore this game?',
   restoreText: 'Your current game will be replaced',
   restoreButton: 'RESTORE',
