@@ -22,6 +22,7 @@ import {
   useState,
   type ComponentProps,
   type KeyboardEvent,
+  type MouseEvent,
   type PointerEvent,
   type RefObject,
 } from 'react';
@@ -240,6 +241,10 @@ export function SingleGoalScreen() {
   function onCardPointerEnd() {
     if (!hold.current.shown) clearTimeout(hold.current.timer);
   }
+  // The hold is the card's: a finger held on the name would also open the phone's menu over it.
+  function onCardContextMenu(e: MouseEvent) {
+    if (!(e.target as Element).closest('textarea')) e.preventDefault();
+  }
   function onCardClick() {
     if (hold.current.shown) {
       hold.current.shown = false;
@@ -370,6 +375,7 @@ export function SingleGoalScreen() {
                 onPointerCancel={onCardPointerEnd}
                 onPointerLeave={onCardPointerEnd}
                 onClick={onCardClick}
+                onContextMenu={onCardContextMenu}
               >
                 <div className="single-goal-title">
                   {goalsList.updateName ? (

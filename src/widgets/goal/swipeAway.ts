@@ -185,7 +185,11 @@ export function useSwipeAway<T>(claim: () => T, onGone: (claimed: T) => void) {
     },
     // Taken by the browser (a scroll) or lost without a release: the card goes back.
     onPointerCancel: cancel,
-    onLostPointerCapture: cancel,
+    onLostPointerCapture(e: PointerEvent) {
+      // A finger's press is held by the element it landed on until the card takes it: that element's loss,
+      // bubbling up to here, is the card's own capture beginning, not its end.
+      if (e.target === e.currentTarget) cancel(e);
+    },
     onClickCapture(e: MouseEvent) {
       if (!at.current.swallowClick) return;
       at.current.swallowClick = false;
