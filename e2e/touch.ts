@@ -1,4 +1,4 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 /** A phone: touch input, a mobile viewport, the width of a common Android phone. */
 export const kPhone = {
@@ -19,6 +19,41 @@ export async function pointOf(target: Target, offset: Point = { x: 0, y: 0 }): P
 }
 
 /**
+ * Waits until no page is sliding in or out: taps are held back meanwhile (as Ionic holds them), so a finger
+ * lands once the page is in place, as a user's would. Both pages are shown while one slides over the other.
+ */
+async function pageInPlace(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const shield = document.querySelector<HTMLElement>('.transition-shield');
+        const pages = shield?.previousElementSibling?.children ?? [];
+        const shown = [...pages].filter((p) => !p.classList.contains('ion-page-hidden')).length;
+        return (!shield || shield.hidden) && shown <= 1;
+      }),
+    )
+    .toBe(true);
+}
+
+/**
+ * Waits until nothing on the page moves, dialogs' insides included: a dialog that is still growing in ignores
+ * taps on its backdrop, and a sheet is measured where it has settled.
+ */
+export async function still(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const shadows = [...document.querySelectorAll('*')].flatMap((el) =>
+          el.shadowRoot ? [...el.shadowRoot.querySelectorAll('*')] : [],
+        );
+        const animations = [...document.getAnimations(), ...shadows.flatMap((el) => el.getAnimations())];
+        return animations.filter((a) => a.playState === 'running').length;
+      }),
+    )
+    .toBe(0);
+}
+
+/**
  * One finger on the page's touch screen, sent as the device sends it (CDP `Input.dispatchTouchEvent`), so the
  * browser makes its own pointer events, scrolls, taps and clicks from it. The page's clock is installed in every
  * journey: holds run on it, and each move is given a frame (gestures read moves once per animation frame).
@@ -36,13 +71,12 @@ export class Finger {
   }
 
   private async send(type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point): Promise<void> {
-    const touchPoints = at
-      ? [{ x: Math.round(at.x), y: Math.round(at.y), id: 1, radiusX: 4, radiusY: 4 }]
-      : [];
+    const touchPoints = at ? [{ x: at.x, y: at.y, id: 1, radiusX: 4, radiusY: 4 }] : [];
     await this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
   }
 
   async down(target: Target, offset?: Point): Promise<void> {
+    await pageInPlace(this.page);
     this.at = await pointOf(target, offset);
     await this.send('touchStart', this.at);
   }
@@ -101,4 +135,14 @@ export class Finger {
     await this.move(end);
     await this.up();
   }
+}
+
+/**
+ * Whether a finger held on `target` would open the phone's own menu over it (text selection, copy): the page is
+ * asked as the phone asks it, with a `contextmenu` event that the page may refuse.
+ */
+export async function opensPhoneMenu(target: Locator): Promise<boolean> {
+  return target.evaluate((el) =>
+    el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, composed: true })),
+  );
 }

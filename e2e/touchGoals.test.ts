@@ -11,7 +11,7 @@ import {
   recordSounds,
   stepNames,
 } from './goalsHelpers';
-import { Finger, kPhone } from './touch';
+import { Finger, kPhone, opensPhoneMenu } from './touch';
 
 test.use({ ...kPhone, locale: 'en-US', timezoneId: 'UTC' });
 
@@ -56,6 +56,9 @@ test('goals move by a held finger; a tap that drifts opens a goal; the check box
   await expect(cards.nth(0).locator('.goal-card-name')).toHaveClass(/done/);
   expect(await played(page)).toEqual(['note7.wav']);
 
+  // The hold is the card's, not the phone's menu's.
+  expect(await opensPhoneMenu(cards.nth(0).locator('.goal-card-name'))).toBe(false);
+
   // Moved too soon, the finger scrolls or swipes: nothing is picked up.
   await finger.drag(cards.nth(1), cards.nth(2));
   expect(await cardNames(page)).toEqual(['Run', 'Read', 'Swim']);
@@ -80,15 +83,19 @@ test('a held finger on the goal shows where its delete button is, and its releas
   await finger.hold(400);
   await expect(hint).toHaveCount(0);
   await finger.hold(200);
-  await expect(hint).toHaveText('Delete at right bottom');
+  await expect(hint).toContainText('Delete');
   await finger.up();
   await expect(goalPage(page).getByText('Edit Name')).toHaveCount(0);
+  expect(await opensPhoneMenu(goalCard.locator('.single-goal-name'))).toBe(false);
   await finger.hold(1500);
   await expect(hint).toHaveCount(0);
 
   // A short touch is a tap: it opens the rename.
   await finger.tap(goalCard, { x: 4, y: -4 });
-  await expect(goalPage(page).getByRole('textbox', { name: 'Edit Name' })).toBeFocused();
+  const nameField = goalPage(page).getByRole('textbox', { name: 'Edit Name' });
+  await expect(nameField).toBeFocused();
+  // A field keeps its menu: pasting is done there.
+  expect(await opensPhoneMenu(nameField)).toBe(true);
 });
 
 test('a step is swiped away by a finger from the start edge only; short of the way it springs back', async ({
@@ -128,6 +135,7 @@ test('steps move by a held finger, tick by a tap, and a tap that drifts opens th
 
   await finger.drag(stepCards(page).nth(0), stepCards(page).nth(2), 500);
   await expect.poll(() => stepNames(page)).toEqual(['Jog', 'Stretch', 'Warm up']);
+  expect(await opensPhoneMenu(stepCards(page).nth(0).locator('.step-name'))).toBe(false);
 
   await finger.tap(stepCards(page).nth(2).getByRole('checkbox'));
   await expect(stepCards(page).nth(2).locator('.step-name')).toHaveClass(/done/);

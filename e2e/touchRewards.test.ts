@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { alert, gameWith100Points, openRewards, rewardCards, rewardTitles } from './rewardsHelpers';
 import { rewardRow } from './shellHelpers';
-import { Finger, kPhone } from './touch';
+import { Finger, kPhone, still } from './touch';
 
 test.use({ ...kPhone, locale: 'en-US', timezoneId: 'UTC' });
 
@@ -26,13 +26,6 @@ async function countClicks(page: Page): Promise<() => Promise<number>> {
     window.addEventListener('click', () => w.clicks++, true);
   });
   return () => page.evaluate(() => (window as unknown as { clicks: number }).clicks);
-}
-
-/** Waits until nothing on the page is animating: the question has grown in and takes taps. */
-async function still(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
 }
 
 test('a held finger asks to delete a reward; the release, however late, leaves the question open', async ({
