@@ -51,6 +51,10 @@ test('a finger records points by the step buttons, a drag and a tap on the bar',
   for (const label of ['+15', '+10', '-5'])
     await finger.tap(run.getByRole('button', { name: label, exact: true }));
   await expect(achieved(run)).toHaveText('20');
+  // Two quick taps are two steps, not a zoom.
+  await finger.tap(run.getByRole('button', { name: '+5', exact: true }));
+  await finger.tap(run.getByRole('button', { name: '+5', exact: true }));
+  await expect(achieved(run)).toHaveText('30');
 
   // The card follows the finger; the value is stored at the release.
   await dragTo(page, finger, run, 200, 150, async () => {
