@@ -116,7 +116,13 @@ test('a step is swiped away by a finger from the start edge only; short of the w
   await expect.poll(async () => (await stepCards(page).nth(1).boundingBox())!.x).toBe(before.x);
   await expect(goalPage(page).getByRole('textbox', { name: 'Jog' })).toHaveCount(0);
 
-  await finger.swipe(stepCards(page).nth(1), 300);
+  // A finger that goes mostly up or down is a scroll, not a swipe.
+  await finger.swipe(stepCards(page).nth(1), 30, 90);
+  await settled(page);
+  expect(await stepNames(page)).toEqual(['Warm up', 'Jog', 'Stretch']);
+
+  // A swipe need not be level: once it has gone sideways, it follows the finger.
+  await finger.swipe(stepCards(page).nth(1), 300, 40);
   await settled(page);
   await expect.poll(() => stepNames(page)).toEqual(['Warm up', 'Stretch']);
   // Stored as it went.

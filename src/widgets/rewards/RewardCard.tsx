@@ -31,7 +31,7 @@ export const RewardCard = memo(function RewardCard({
   const cardRef = useRef<HTMLElement>(null);
   useEffect(() => () => clearTimeout(press.current.timer), []);
 
-  // The card shows that it is held from the press on, until the press ends or moves away.
+  // The card shows that it is held from the press on, until the press ends, moves away or has asked.
   function endPress() {
     clearTimeout(press.current.timer);
     delete cardRef.current?.dataset.pressed;
@@ -39,11 +39,12 @@ export const RewardCard = memo(function RewardCard({
   function onPointerDown(e: PointerEvent) {
     endPress();
     if (!e.isPrimary || e.button !== 0 || (e.target as Element).closest('button')) return;
-    e.currentTarget.setAttribute('data-pressed', '');
+    cardRef.current?.setAttribute('data-pressed', '');
     press.current = {
       x: e.clientX,
       y: e.clientY,
       timer: setTimeout(() => {
+        endPress();
         // The question opens under the finger: the finger's release is not an answer to it.
         swallowReleaseClick();
         onLongPress(reward);
