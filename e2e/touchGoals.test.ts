@@ -51,10 +51,15 @@ test('goals move by a held finger; a tap that drifts opens a goal; the check box
   await expect.poll(() => cardNames(page)).toEqual(['Read', 'Swim', 'Run']);
   await finger.drag(cards.nth(2), cards.nth(0), 500);
   await expect.poll(() => cardNames(page)).toEqual(['Run', 'Read', 'Swim']);
-  // The drop made no click: the next tap is the user's own.
+  // Held and let go where it was, a card is put back: it opens nothing.
+  await finger.longPress(cards.nth(1), 600);
+  // Neither the drops (which make no click) nor the hold take the next tap: it is the user's own, and it comes
+  // after whatever the hold's release did.
   await finger.tap(cards.nth(0).getByRole('checkbox'));
   await expect(cards.nth(0).locator('.goal-card-name')).toHaveClass(/done/);
   expect(await played(page)).toEqual(['note7.wav']);
+  await expect(goalPage(page)).toHaveCount(0);
+  expect(await cardNames(page)).toEqual(['Run', 'Read', 'Swim']);
 
   // The hold is the card's, not the phone's menu's.
   expect(await opensPhoneMenu(cards.nth(0).locator('.goal-card-name'))).toBe(false);
