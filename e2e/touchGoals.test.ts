@@ -90,10 +90,25 @@ test('a held finger on the goal shows where its delete button is, and its releas
   await finger.hold(200);
   await expect(hint).toContainText('Delete');
   await finger.up();
+  // The next tap comes after whatever the release did: ticked, and no rename opened.
+  await finger.tap(goalCard.getByRole('checkbox'));
+  await expect(goalCard.locator('.single-goal-name')).toHaveClass(/done/);
   await expect(goalPage(page).getByText('Edit Name')).toHaveCount(0);
   expect(await opensPhoneMenu(goalCard.locator('.single-goal-name'))).toBe(false);
   await finger.hold(1500);
   await expect(hint).toHaveCount(0);
+
+  // With a mouse too, and the hint keeps its time when the pointer then leaves the card.
+  const box = (await goalCard.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.clock.runFor(600);
+  await expect(hint).toBeVisible();
+  await page.mouse.up();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height + 100);
+  await page.clock.runFor(1500);
+  await expect(hint).toHaveCount(0);
+  await expect(goalPage(page).getByText('Edit Name')).toHaveCount(0);
 
   // A short touch is a tap: it opens the rename.
   await finger.tap(goalCard, { x: 4, y: -4 });
