@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import { swallowReleaseClick } from '../pressRelease';
 
 /** A press that moves this far has chosen: sideways it is a swipe, up or down a scroll (as for the hold). */
 const kSlopPx = 10;
@@ -180,7 +181,7 @@ export function useSwipeAway<T>(claim: () => T, onGone: (claimed: T) => void) {
       if (s.phase === 'pressed') s.phase = 'idle';
       if (s.phase !== 'dragging') return;
       // The click that ends a swipe is not a tap on what lies under it.
-      s.swallowClick = true;
+      swallowReleaseClick();
       release(s.offset >= Math.min(kGoPx, s.width * kGoShare));
     },
     // Taken by the browser (a scroll) or lost without a release: the card goes back.
