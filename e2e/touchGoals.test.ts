@@ -167,6 +167,11 @@ test('steps move by a held finger, tick by a tap, and a tap that drifts opens th
   await expect(stepCards(page).nth(2).locator('.step-name')).toHaveClass(/done/);
   expect(await played(page)).toEqual(['note7.wav']);
 
+  // The add button takes a finger's tap.
+  await goalPage(page).getByRole('textbox', { name: 'Add a step' }).fill('Cool down');
+  await finger.tap(goalPage(page).getByRole('button', { name: 'Add the step' }));
+  await expect.poll(() => stepNames(page)).toEqual(['Jog', 'Stretch', 'Warm up', 'Cool down']);
+
   // Under the swipe's 10 px: still a tap, not a swipe.
   await finger.tap(stepCards(page).nth(0).locator('.step-name'), { x: 7, y: 3 });
   await settled(page);
