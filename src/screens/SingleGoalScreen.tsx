@@ -22,6 +22,7 @@ import {
   useState,
   type ComponentProps,
   type KeyboardEvent,
+  type MouseEvent,
   type PointerEvent,
   type RefObject,
 } from 'react';
@@ -43,6 +44,7 @@ import { SingleGoalSlider } from '../widgets/goal/SingleGoalSlider';
 import { AddStepRow } from '../widgets/goal/AddStepRow';
 import { StepCard } from '../widgets/goal/StepCard';
 import { useOverlayMount } from '../widgets/dialogs';
+import { swallowReleaseClick } from '../widgets/pressRelease';
 import { useBackAction } from '../widgets/useBackAction';
 import { kRowAttribute, useListWindow } from '../widgets/useListWindow';
 import { drawnAt, stagesFor, useStages } from '../widgets/useStages';
@@ -151,7 +153,8 @@ export function SingleGoalScreen() {
   const [refused, setRefused] = useState<'add' | number | null>(null);
   const [deleting, setDeleting] = useState<{ message: string } | null>(null);
   const [hint, setHint] = useState(false);
-  const hold = useRef<{ timer?: ReturnType<typeof setTimeout>; shown: boolean }>({ shown: false });
+  // The press that may become a hold, and the hint's own time on screen, which nothing after it cuts short.
+  const hold = useRef<{ press?: ReturnType<typeof setTimeout>; hint?: ReturnType<typeof setTimeout> }>({});
   const stepGroup = useRef<HTMLIonReorderGroupElement>(null);
   // Only the steps in and near the view are drawn; the one being renamed stays drawn wherever the page is
   // scrolled, and nothing is redrawn while a step is being dragged (the group has been enabled for the drag).
@@ -208,7 +211,13 @@ export function SingleGoalScreen() {
   useEffect(closeIfGone);
   useIonViewDidEnter(closeIfGone);
 
-  useEffect(() => () => clearTimeout(hold.current.timer), []);
+  useEffect(
+    () => () => {
+      clearTimeout(hold.current.press);
+      clearTimeout(hold.current.hint);
+    },
+    [],
+  );
 
   useBackAction(goalsList.showEditingName, () => goalsList.closeEditingName(indexNow()));
 
@@ -229,23 +238,20 @@ export function SingleGoalScreen() {
   // A long press shows where the delete button is, and is not also a tap.
   function onCardPointerDown(e: PointerEvent) {
     if ((e.target as Element).closest('textarea, [role="checkbox"]')) return;
-    hold.current.shown = false;
-    clearTimeout(hold.current.timer);
-    hold.current.timer = setTimeout(() => {
-      hold.current.shown = true;
+    clearTimeout(hold.current.press);
+    hold.current.press = setTimeout(() => {
+      swallowReleaseClick();
       setHint(true);
-      hold.current.timer = setTimeout(() => setHint(false), kHintShownMs);
+      clearTimeout(hold.current.hint);
+      hold.current.hint = setTimeout(() => setHint(false), kHintShownMs);
     }, kHintMs);
   }
   function onCardPointerEnd() {
-    if (!hold.current.shown) clearTimeout(hold.current.timer);
+    clearTimeout(hold.current.press);
   }
-  function onCardClick() {
-    if (hold.current.shown) {
-      hold.current.shown = false;
-      return;
-    }
-    openNameEdit();
+  // The hold is the card's: a finger held on the name would also open the phone's menu over it.
+  function onCardContextMenu(e: MouseEvent) {
+    if (!(e.target as Element).closest('textarea')) e.preventDefault();
   }
 
   /** The edit bar's check button: saves the name or the step being edited. */
@@ -369,7 +375,8 @@ export function SingleGoalScreen() {
                 onPointerUp={onCardPointerEnd}
                 onPointerCancel={onCardPointerEnd}
                 onPointerLeave={onCardPointerEnd}
-                onClick={onCardClick}
+                onClick={openNameEdit}
+                onContextMenu={onCardContextMenu}
               >
                 {/* The goal's name is the page's title: the focus goes there when the page opens. */}
                 <div className="single-goal-title" role="heading" aria-level={1}>

@@ -1,4 +1,5 @@
 import { useEffect, type RefObject } from 'react';
+import { swallowReleaseClick } from '../pressRelease';
 
 export const kHoldMs = 400;
 const kStillPx = 10;
@@ -8,7 +9,8 @@ const kStillPx = 10;
  * plain swipe over the list still scrolls it. Ionic's group takes a drag only from a press it saw start, so the
  * hold enables the group and hands it the same press again on the held `ion-reorder`; the finger that is down
  * goes on to drag the card. The group is disabled again when the drop is over, and the click that ends a hold is
- * not taken as a tap. `onHold` (optional) runs when a press has been held.
+ * not taken as a tap (a drop that makes none leaves the next tap alone). `onHold` (optional) runs when a press
+ * has been held.
  */
 export function useHoldToReorder(
   groupRef: RefObject<HTMLIonReorderGroupElement | null>,
@@ -20,7 +22,6 @@ export function useHoldToReorder(
     let timer: ReturnType<typeof setTimeout> | undefined;
     let start: { x: number; y: number; id: number } | null = null;
     let lifted = false;
-    let swallowClick = false;
 
     const cancel = () => {
       clearTimeout(timer);
@@ -31,7 +32,7 @@ export function useHoldToReorder(
     const lift = (handle: Element, down: PointerEvent) => {
       timer = undefined;
       lifted = true;
-      swallowClick = true;
+      swallowReleaseClick();
       onHold?.(handle);
       group.disabled = false;
       const at = { bubbles: true, cancelable: true, clientX: down.clientX, clientY: down.clientY };
@@ -53,7 +54,6 @@ export function useHoldToReorder(
       // Fields and buttons inside a card keep their own presses.
       if (!handle || !group.contains(handle) || target?.closest('input, textarea, [role="checkbox"]')) return;
       start = { x: e.clientX, y: e.clientY, id: e.pointerId };
-      swallowClick = false;
       timer = setTimeout(() => lift(handle, e), kHoldMs);
     };
     const onPointerMove = (e: PointerEvent) => {
@@ -68,11 +68,10 @@ export function useHoldToReorder(
     const onTouchMove = (e: TouchEvent) => {
       if (lifted && e.cancelable) e.preventDefault();
     };
-    const onClick = (e: MouseEvent) => {
-      if (!swallowClick) return;
-      swallowClick = false;
-      e.stopPropagation();
-      e.preventDefault();
+    // A finger held on a card would also open the phone's menu over its text: the hold is the card's.
+    const onContextMenu = (e: MouseEvent) => {
+      const target = e.target as Element | null;
+      if (target?.closest('ion-reorder') && !target.closest('input, textarea')) e.preventDefault();
     };
     const onReorderEnd = () => {
       lifted = false;
@@ -84,7 +83,7 @@ export function useHoldToReorder(
     window.addEventListener('pointerup', cancel);
     window.addEventListener('pointercancel', cancel);
     group.addEventListener('touchmove', onTouchMove, { passive: false });
-    group.addEventListener('click', onClick, true);
+    group.addEventListener('contextmenu', onContextMenu);
     group.addEventListener('ionReorderEnd', onReorderEnd);
     return () => {
       cancel();
@@ -93,7 +92,7 @@ export function useHoldToReorder(
       window.removeEventListener('pointerup', cancel);
       window.removeEventListener('pointercancel', cancel);
       group.removeEventListener('touchmove', onTouchMove);
-      group.removeEventListener('click', onClick, true);
+      group.removeEventListener('contextmenu', onContextMenu);
       group.removeEventListener('ionReorderEnd', onReorderEnd);
     };
   }, [groupRef, onHold]);

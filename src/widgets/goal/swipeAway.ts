@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import { swallowReleaseClick } from '../pressRelease';
 
 /** A press that moves this far has chosen: sideways it is a swipe, up or down a scroll (as for the hold). */
 const kSlopPx = 10;
@@ -180,12 +181,16 @@ export function useSwipeAway<T>(claim: () => T, onGone: (claimed: T) => void) {
       if (s.phase === 'pressed') s.phase = 'idle';
       if (s.phase !== 'dragging') return;
       // The click that ends a swipe is not a tap on what lies under it.
-      s.swallowClick = true;
+      swallowReleaseClick();
       release(s.offset >= Math.min(kGoPx, s.width * kGoShare));
     },
     // Taken by the browser (a scroll) or lost without a release: the card goes back.
     onPointerCancel: cancel,
-    onLostPointerCapture: cancel,
+    onLostPointerCapture(e: PointerEvent) {
+      // A finger's press is held by the element it landed on until the card takes it: that element's loss,
+      // bubbling up to here, is the card's own capture beginning, not its end.
+      if (e.target === e.currentTarget) cancel(e);
+    },
     onClickCapture(e: MouseEvent) {
       if (!at.current.swallowClick) return;
       at.current.swallowClick = false;

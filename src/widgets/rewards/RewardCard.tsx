@@ -3,6 +3,7 @@ import { memo, useEffect, useRef, type PointerEvent } from 'react';
 import type { Reward } from '../../records/Reward';
 import { texts } from '../../texts/language';
 import { InlineIcon } from '../InlineIcon';
+import { swallowReleaseClick } from '../pressRelease';
 import type { Phase } from './animatedItems';
 import { RewardPicture } from './RewardPicture';
 
@@ -27,27 +28,39 @@ export const RewardCard = memo(function RewardCard({
 }) {
   const t = texts();
   const press = useRef<{ timer?: ReturnType<typeof setTimeout>; x: number; y: number }>({ x: 0, y: 0 });
+  const cardRef = useRef<HTMLElement>(null);
   useEffect(() => () => clearTimeout(press.current.timer), []);
 
-  function onPointerDown(e: PointerEvent) {
-    if ((e.target as Element).closest('button')) return;
+  // The card shows that it is held from the press on, until the press ends, moves away or has asked.
+  function endPress() {
     clearTimeout(press.current.timer);
+    delete cardRef.current?.dataset.pressed;
+  }
+  function onPointerDown(e: PointerEvent) {
+    endPress();
+    if (!e.isPrimary || e.button !== 0 || (e.target as Element).closest('button')) return;
+    cardRef.current?.setAttribute('data-pressed', '');
     press.current = {
       x: e.clientX,
       y: e.clientY,
-      timer: setTimeout(() => onLongPress(reward), kLongPressMs),
+      timer: setTimeout(() => {
+        endPress();
+        // The question opens under the finger: the finger's release is not an answer to it.
+        swallowReleaseClick();
+        onLongPress(reward);
+      }, kLongPressMs),
     };
   }
   function onPointerMove(e: PointerEvent) {
     const p = press.current;
-    if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > kMoveTolerance) clearTimeout(p.timer);
+    if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > kMoveTolerance) endPress();
   }
-  const endPress = () => clearTimeout(press.current.timer);
 
   return (
     <div className={'reward-item ' + phase} data-testid="reward-card">
       <div className="reward-item-inner">
         <article
+          ref={cardRef}
           className="reward-card"
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
