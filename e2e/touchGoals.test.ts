@@ -148,6 +148,8 @@ test('a step is swiped away by a finger from the start edge only; short of the w
   // Stored as it went.
   await page.reload();
   await page.getByTestId('goals-card').click();
+  // The goals page slides in a moment after the click: the finger waits for a slide it can see.
+  await expect(goalsPage(page)).toBeVisible();
   await openGoal(page, finger, 0);
   await expect.poll(() => stepNames(page)).toEqual(['Warm up', 'Stretch']);
 });
@@ -207,6 +209,8 @@ test('the points slider follows a dragged finger, stores at the release, and tak
 
   await page.reload();
   await page.getByTestId('goals-card').click();
+  // The goals page slides in a moment after the click: the finger waits for a slide it can see.
+  await expect(goalsPage(page)).toBeVisible();
   await openGoal(page, finger, 0);
   await expect(goalPage(page).getByTestId('goal-points')).toHaveText(tapped);
 });
