@@ -111,8 +111,9 @@ test('on an Arabic page, Latin and Arabic names and titles sit on the right, as 
   for (const turn of [0, 1]) {
     const bought = unlocked(page).getByTestId('bought-card');
     const title = bought.locator('.bought-card-title');
+    await expect(title).toBeVisible();
     await expect(title).toHaveText(/./);
-    seen.push(await title.innerText());
+    seen.push((await title.textContent()) ?? '');
     const picture = await right(bought.locator('.bought-card-picture'));
     expect(picture - (await right(title)), `bought "${seen[turn]}"`).toBeLessThan(20);
     if (turn === 0) await unlocked(page).getByRole('button', { name: ar.nextReward }).click();
