@@ -394,12 +394,8 @@ export function SingleGoalScreen() {
                       onKeyDown={onNameKeyDown}
                     />
                   ) : (
-                    <button
-                      type="button"
-                      className={'single-goal-name' + (goal.isDone ? ' done' : '')}
-                      dir="auto"
-                    >
-                      {goal.name}
+                    <button type="button" className={'single-goal-name' + (goal.isDone ? ' done' : '')}>
+                      <span dir="auto">{goal.name}</span>
                     </button>
                   )}
                 </div>

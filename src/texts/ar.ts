@@ -191,7 +191,7 @@ export const ar: Texts = {
   editName: 'تعديل الاسم',
   closeEdit: 'إغلاق دون حفظ',
   saveEdit: 'حفظ',
-  deleteHint: 'للحذف في الأسفل يميناً',
+  deleteHint: 'للحذف في الأسفل يساراً',
   addStep: 'أضف خطوة',
   addStepButton: 'أضف الخطوة',
   deleteStep: 'احذف الخطوة',

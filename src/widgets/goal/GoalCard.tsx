@@ -34,8 +34,9 @@ export function GoalCard({
     // The whole card takes the tap; its text is a button for the keyboard, whose click reaches the card.
     <div className="goal-card" style={k20RoundedRectangleBorder} data-testid="goal-card" onClick={onTap}>
       <button type="button" className="goal-card-text">
-        <span className={'goal-card-name' + (isDone ? ' done' : '')} dir="auto">
-          {name}
+        {/* Placed as the page reads, the name reads in its own direction. */}
+        <span className={'goal-card-name' + (isDone ? ' done' : '')}>
+          <span dir="auto">{name}</span>
         </span>
         {(stepsNum !== 0 || repeatData !== null) && (
           <span className="goal-card-subtitle">

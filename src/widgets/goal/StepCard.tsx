@@ -139,8 +139,8 @@ export const StepCard = memo(function StepCard({
                 )}
               </>
             ) : (
-              <button type="button" className={'step-name' + (isDone ? ' done' : '')} dir="auto">
-                {name}
+              <button type="button" className={'step-name' + (isDone ? ' done' : '')}>
+                <span dir="auto">{name}</span>
               </button>
             )}
           </div>

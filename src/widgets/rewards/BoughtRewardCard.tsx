@@ -21,8 +21,8 @@ export function BoughtRewardCard({
     <div className="bought-card" data-testid="bought-card">
       <div className="bought-card-picture">
         <RewardPicture path={rewardList.getBoughtRewardFilePatht(rewardIndex)} />
-        <p className="bought-card-title" dir="auto">
-          {rewardList.getBoughtRewardTitle(rewardIndex)}
+        <p className="bought-card-title">
+          <span dir="auto">{rewardList.getBoughtRewardTitle(rewardIndex)}</span>
         </p>
         {lockShown && (
           <button

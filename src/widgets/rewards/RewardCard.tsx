@@ -74,8 +74,9 @@ export const RewardCard = memo(function RewardCard({
             <div className="reward-card-dim">
               <InlineIcon icon={lockClosed} />
             </div>
-            <p className="reward-card-title" dir="auto">
-              {reward.title}
+            {/* The box sits on the page's side; only the title inside reads in its own direction. */}
+            <p className="reward-card-title">
+              <span dir="auto">{reward.title}</span>
             </p>
             <p className="reward-card-price">
               <InlineIcon icon={logoBitcoin} />

@@ -77,8 +77,8 @@ export const TrackingCard = memo(function TrackingCard({
             <InlineIcon icon={full ? star : starOutline} />
           </span>
         </ScaleSwitcher>
-        <span className="tracking-goal-name" dir="auto">
-          {goal.name}
+        <span className="tracking-goal-name">
+          <span dir="auto">{goal.name}</span>
         </span>
       </div>
       <button
