@@ -238,7 +238,10 @@ async function walk(context: BrowserContext, t: Texts): Promise<string[]> {
   await goalsPage(page).getByRole('button', { name: t.addGoal, exact: true }).click();
   await expect(addGoalSheet(page).getByRole('textbox')).toBeFocused();
   await check(page, 'add-goal sheet');
-  await addGoalSheet(page).getByTestId('repeat-menu').getByRole('button', { name: t.repeat }).click();
+  await addGoalSheet(page)
+    .getByTestId('repeat-menu')
+    .getByRole('button', { name: t.repeat, exact: true })
+    .click();
   await expect(page.getByRole('menuitem').first()).toBeVisible();
   await check(page, 'repeat menu');
   await page.getByRole('menuitem', { name: t.weekly, exact: true }).click();
@@ -261,9 +264,15 @@ async function walk(context: BrowserContext, t: Texts): Promise<string[]> {
   await expect(goalPage(page)).toBeVisible();
   await addStep(page, t === ar ? 'ميل' : 'A mile');
   await expect(goalPage(page).getByTestId('step-card')).toHaveCount(1);
-  await goalPage(page).getByTestId('repeat-card').getByRole('button', { name: t.repeat }).click();
+  await goalPage(page)
+    .getByTestId('repeat-card')
+    .getByRole('button', { name: t.repeat, exact: true })
+    .click();
   await page.getByRole('menuitem', { name: t.daily, exact: true }).click();
-  await goalPage(page).getByTestId('reminder-card').getByRole('button', { name: t.remindMe }).click();
+  await goalPage(page)
+    .getByTestId('reminder-card')
+    .getByRole('button', { name: t.remindMe, exact: true })
+    .click();
   await page.getByRole('menuitem', { name: t.reminderPick, exact: true }).click();
   const picker = page.getByTestId('time-picker');
   await expect(picker.locator('ion-datetime')).toBeVisible();
