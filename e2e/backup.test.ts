@@ -369,6 +369,8 @@ async function widenPicture(context: BrowserContext, size: number): Promise<void
 
 /** Two taps on the same spot, the second as soon as the first is through: what a quick double tap gives. */
 async function tapTwice(page: Page, target: Locator): Promise<void> {
+  // Once the target stands still (a drawer slides in): the box of a moving entry misses it.
+  await target.click({ trial: true });
   const box = (await target.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   await page.mouse.click(x, y);
