@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { defineConfig, loadConfigFromFile, mergeConfig } from 'vite';
+import { startWatcherPlugin } from '../startWatcher.mjs';
 
 // Built exactly as the app is (same plugins, target and tree-shaking), only from another entry and under /__bench/floor/.
 const root = import.meta.dirname;
@@ -11,6 +12,7 @@ export default defineConfig(async (env) => {
     root,
     base: '/__bench/floor/',
     publicDir: false,
+    plugins: [startWatcherPlugin()],
     logLevel: 'warn',
     build: {
       outDir: join(root, '..', 'results', 'build', 'floor'),
