@@ -314,7 +314,7 @@ async function main() {
         'Initial JavaScript (gzipped)',
         js.gzipBytes / KB,
         'KB',
-        atMost(250, 'KB'),
+        atMost(140, 'KB'),
         js.files.map((f) => `${f.url.replace(/^.*\//, '')} ${(f.gzipBytes / KB).toFixed(1)} KB`).join(', '),
       );
       const parts = firstChunkParts(buildDir, js.files);
@@ -380,6 +380,7 @@ async function main() {
 }
 
 // ---- the statement queue, on its own file ----
+// Reported, not budgeted: its budget is the slider drag's, the queue empty within the push's work.
 
 async function queue(context) {
   await seedGame(context);
@@ -402,7 +403,7 @@ async function queue(context) {
       '  longest main-thread task meanwhile',
       many.longestTaskMs,
       'ms',
-      atMost(50, 'ms'),
+      null,
       'only tasks over 50 ms are reported',
     );
     const five = async (paced) => {
@@ -415,7 +416,7 @@ async function queue(context) {
       'Queue: drain after a burst of 20 at once',
       median(bursts.map((b) => b.drainMs)),
       'ms',
-      atMost(100, 'ms'),
+      null,
       `median of 5; worst ${Math.round(worst(bursts.map((b) => b.drainMs)))} ms`,
     );
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -433,16 +434,10 @@ async function queue(context) {
       'Queue: drain after 20 issued one per frame',
       median(paced.map((b) => b.drainMs)),
       'ms',
-      atMost(100, 'ms'),
+      null,
       `median of 5, after the last one was issued; worst ${Math.round(worst(paced.map((b) => b.drainMs)))} ms`,
     );
-    record(
-      '  longest main-thread task meanwhile',
-      worst(paced.map((b) => b.longestTaskMs)),
-      'ms',
-      atMost(50, 'ms'),
-      '',
-    );
+    record('  longest main-thread task meanwhile', worst(paced.map((b) => b.longestTaskMs)), 'ms', null, '');
   } finally {
     await page.close();
   }
