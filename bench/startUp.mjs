@@ -26,6 +26,9 @@ const cards = ['goals-card', 'tracking-card', 'rewards-card'].map(
   (id) => `.home-panel [data-testid="${id}"]`,
 );
 
+/** The pages of every row, in the order of the first round. */
+const names = ['paint', 'app', 'floor'];
+
 /** What each page shows once it is usable: on a first visit (no game) or a return visit (`summary`'s game). */
 function pages(summary) {
   const counts = summary && [
@@ -89,13 +92,19 @@ async function returningContext(browser, { origin }) {
     const summary = await tab.evaluate('window.benchSeed.seed({ pictures: true })');
     await tab.goto(`${origin}/__bench/blank`);
     await released(tab);
-    await tab.goto(`${origin}/`);
-    await pollUntil(
-      tab,
-      `navigator.serviceWorker.controller !== null`,
-      120_000,
-      "the service worker's install",
-    );
+    // The floors have service workers of their own, installed as the app's.
+    for (const url of ['/', '/__bench/paintFloor/', '/__bench/floor/']) {
+      await tab.goto(`${origin}${url}`);
+      await pollUntil(
+        tab,
+        // Its own, not the app's, whose scope covers the floors too.
+        `location.pathname === ${JSON.stringify(url)} && navigator.serviceWorker.controller?.scriptURL === new URL('sw.js', location.href).href`,
+        120_000,
+        `the install of the service worker of ${url}`,
+      );
+      await tab.goto(`${origin}/__bench/blank`);
+      await released(tab);
+    }
     await tab.goto(`${origin}/__bench/blank`);
     return { contextId, summary, helper: tab };
   } catch (error) {
@@ -111,7 +120,6 @@ async function returningContext(browser, { origin }) {
  */
 async function turns(browser, server, { runs, rate, returning }) {
   const shown = pages(returning?.summary);
-  const names = ['paint', 'app', 'floor'];
   const out = { paint: [], app: [], floor: [] };
   const start = async (name) => {
     for (let attempt = 1; ; attempt++) {
@@ -138,7 +146,7 @@ async function turns(browser, server, { runs, rate, returning }) {
 
 const list = (xs, key) => xs.map((o) => Math.round(o[key])).join(', ');
 
-function recordRows(label, out, runs, returning, budget) {
+function recordRows(label, out, runs, returning, budget, origin) {
   const usable = (xs) => median(xs.map((o) => o.usableMs));
   const [app, paint, floor] = [usable(out.app), usable(out.paint), usable(out.floor)];
   record(
@@ -167,7 +175,8 @@ function recordRows(label, out, runs, returning, budget) {
     null,
     `first sent to last answered ${round(reads(out.app))} ms (start-up floor: ${trips(out.floor)} messages, ${round(reads(out.floor))} ms)`,
   );
-  if (returning && out.app.some((o) => !o.controlled))
+  const ownWorker = (o, name) => o.controlledBy === `${origin}${pages()[name].url}sw.js`;
+  if (returning && names.some((name) => out[name].some((o) => !ownWorker(o, name))))
     note('  service worker', 'failed: a return visit was not served by its service worker');
 }
 
@@ -216,6 +225,7 @@ export async function startUp({ executable, slowExecutable, server, runs }) {
             runs,
             true,
             budget,
+            server.origin,
           );
         } catch (error) {
           note(`Start-up, return visit, ${label}`, `failed: ${error.message.split('\n')[0]}`);

@@ -37,7 +37,7 @@ export function startWatcher() {
       posted: before.length,
       firstPostedMs: before[0] ?? null,
       lastAnsweredMs: answered.filter((t) => t <= record.seenMs).pop() ?? null,
-      controlled: !!navigator.serviceWorker?.controller,
+      controlledBy: navigator.serviceWorker?.controller?.scriptURL ?? null,
     };
     navigator.sendBeacon(`/__bench/report/${id}`, JSON.stringify(window.__benchStart));
   };

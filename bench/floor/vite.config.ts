@@ -11,7 +11,8 @@ export default defineConfig(async (env) => {
   return mergeConfig(app.config, {
     root,
     base: '/__bench/floor/',
-    publicDir: false,
+    // The app's public files: its service worker imports one of them, and precaches them all.
+    publicDir: join(root, '..', '..', 'public'),
     plugins: [startWatcherPlugin()],
     logLevel: 'warn',
     build: {
