@@ -1,9 +1,12 @@
 // npm run bench: builds the app and the bench pages, measures each budget in Chromium, prints every figure with
-// its budget and writes bench/results/latest.json. Nothing here is a test, and `npm test` never runs it.
+// its budget and writes bench/results/latest.json. Nothing here is a test, and `npm test` never runs it. Every
+// timed budget is a ratio to a floor page measured in turns with the app in the same run (the machine's speed
+// changes from one stretch to the next): the paint and start-up floors for start-up, the navigation floor's push
+// and back for taps, screen openings and the drag.
 //
 // Options: --check (exit code 1 when a budget is missed or a measurement failed), --no-build (reuse
-//          bench/results/build), --only=a,b (parts: js, queue, startup, taps, drag, memory, finished, scale),
-//          --runs=N (start-up runs per page and row, default 10), --tap-runs=N (runs per tap after its first, default 5),
+//          bench/results/build), --only=a,b (parts: js, queue, startup, taps, floor, drag, memory, finished, scale),
+//          --runs=N (start-up runs per page and row, default 10), --tap-runs=N (runs per tap after its first, default 10),
 //          --trips=N (round trips for the memory growth, default 100).
 import { chromium, devices } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
@@ -55,7 +58,7 @@ const wanted = (part) => chosen.has(part);
 const check = process.argv.includes('--check');
 const skipBuild = process.argv.includes('--no-build');
 const runs = Math.max(3, option('runs', 10));
-const tapRuns = Math.max(3, option('tap-runs', 5));
+const tapRuns = Math.max(3, option('tap-runs', 10));
 const trips = option('trips', 100);
 const kThrottle = 4;
 const kWarmTrips = 10;
@@ -490,7 +493,7 @@ async function benchmarks(browser, context) {
         appReady,
         floorReady,
         runs: Math.max(5, runs - 2),
-        tapRuns: 3,
+        tapRuns,
       }),
     );
   }
