@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { defineConfig, loadConfigFromFile, mergeConfig, type Plugin } from 'vite';
+import { startWatcherPlugin } from './startWatcher.mjs';
 
 // The app built exactly as `npm run build` does, into the bench's own folder, with a plugin that only writes
 // down which modules went into which chunk (and their gzipped size alone), so the first chunk can be explained.
@@ -36,7 +37,7 @@ export default defineConfig(async (env) => {
   const app = await loadConfigFromFile(env, join(root, '..', 'vite.config.ts'));
   if (!app) throw new Error("the app's vite.config.ts could not be loaded");
   return mergeConfig(app.config, {
-    plugins: [chunkReport()],
+    plugins: [chunkReport(), startWatcherPlugin()],
     logLevel: 'warn',
     // Source maps only for bench/explain.mjs: they would be precached with the rest of the build.
     build: {

@@ -54,15 +54,18 @@ export function pageWatchers() {
     downMs: null,
     upMs: null,
   });
-  const post = Worker.prototype.postMessage;
-  const watched = new WeakSet();
-  Worker.prototype.postMessage = function (...args) {
-    if (!watched.has(this)) {
-      watched.add(this);
+  // The listener goes on at construction, before the page's own: an answer is counted when it arrives, not
+  // after the page has handled it and drawn.
+  const Base = window.Worker;
+  window.Worker = class extends Base {
+    constructor(...args) {
+      super(...args);
       this.addEventListener('message', () => bench.answered.push(performance.now()));
     }
-    bench.posted.push(performance.now());
-    return post.apply(this, args);
+    postMessage(...args) {
+      bench.posted.push(performance.now());
+      return super.postMessage(...args);
+    }
   };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {

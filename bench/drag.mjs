@@ -3,7 +3,9 @@ import { atMost, record, round } from './report.mjs';
 import { tasksDuringDrag } from './taskTrace.mjs';
 import { trackingCard } from './taps.mjs';
 
-export async function sliderDrag(browser, page, nav) {
+/** `floor`: the navigation floor's push figures (longest task and all work, medians), measured in the same run. */
+export async function sliderDrag(browser, page, nav, floor) {
+  if (!floor) throw new Error('no push of the navigation floor to compare with');
   const card = trackingCard(nav.top);
   const bar = await card.getByTestId('tracking-slider').locator('.range-bar-container').boundingBox();
   if (!bar) throw new Error('the tracking slider has no bar');
@@ -56,10 +58,10 @@ export async function sliderDrag(browser, page, nav) {
   const tasks = tasksDuringDrag(trace);
   record(
     'Slider drag (3 s): longest main-thread task',
-    tasks.longestTaskMs,
-    'ms',
-    atMost(50, 'ms'),
-    `all work during the drag ${round(tasks.totalMs)} ms over ${round(tasks.seconds, 2)} s`,
+    tasks.longestTaskMs / floor.longest,
+    '×',
+    atMost(2, "× the floor's push, longest"),
+    `${round(tasks.longestTaskMs)} ms against the push's ${round(floor.longest)} ms; all work during the drag ${round(tasks.totalMs)} ms over ${round(tasks.seconds, 2)} s`,
   );
   record(
     '  statements issued before the release',
@@ -70,9 +72,9 @@ export async function sliderDrag(browser, page, nav) {
   );
   record(
     '  queue empty after the release',
-    drainMs,
-    'ms',
-    atMost(100, 'ms'),
-    `${issuedAfter} message(s) to the worker after the release`,
+    drainMs / floor.total,
+    '×',
+    atMost(1, "× the floor's push, all work"),
+    `${round(drainMs)} ms against the push's ${round(floor.total)} ms of work; ${issuedAfter} message(s) to the worker after the release`,
   );
 }

@@ -58,7 +58,8 @@ function printTable() {
     r.name,
     r.value === null
       ? r.detail
-      : `${round(r.value, r.unit === 'KB' || r.unit === 'MB' ? 2 : 1)} ${r.unit}`.trim(),
+      : // A ratio beside a budget of 1.3 × needs its second digit to tell 1.33 from 1.27.
+        `${round(r.value, ['KB', 'MB', '×'].includes(r.unit) ? 2 : 1)} ${r.unit}`.trim(),
     r.budgetText,
     r.status,
   ]);

@@ -1,9 +1,12 @@
 // npm run bench: builds the app and the bench pages, measures each budget in Chromium, prints every figure with
-// its budget and writes bench/results/latest.json. Nothing here is a test, and `npm test` never runs it.
+// its budget and writes bench/results/latest.json. Nothing here is a test, and `npm test` never runs it. Every
+// timed budget is a ratio to a floor page measured in turns with the app in the same run (the machine's speed
+// changes from one stretch to the next): the paint and start-up floors for start-up, the navigation floor's push
+// and back for taps, screen openings and the drag.
 //
 // Options: --check (exit code 1 when a budget is missed or a measurement failed), --no-build (reuse
-//          bench/results/build), --only=a,b (parts: js, queue, startup, taps, drag, memory, finished, scale),
-//          --runs=N (start-up runs per page, default 7), --tap-runs=N (runs per tap after its first, default 5),
+//          bench/results/build), --only=a,b (parts: js, queue, startup, taps, floor, drag, memory, finished, scale),
+//          --runs=N (start-up runs per page and row, default 10), --tap-runs=N (runs per tap after its first, default 10),
 //          --trips=N (round trips for the memory growth, default 100).
 import { chromium, devices } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
@@ -19,11 +22,18 @@ import {
   throttle,
 } from './browser.mjs';
 import { firstChunkParts, initialJavaScript } from './initialJs.mjs';
-import { atMost, below, median, misses, note, record, round, rows, writeResults, worst } from './report.mjs';
-import { scale, scaleBudget } from './scale.mjs';
+import { atMost, below, median, misses, note, record, round, writeResults, worst } from './report.mjs';
+import { scale } from './scale.mjs';
 import { serve } from './serve.mjs';
 import { startUp } from './startUp.mjs';
-import { finishedGameTaps, floorTaps, fullGameTaps, measureTaps, navigator } from './taps.mjs';
+import {
+  finishedGameTaps,
+  floorTaps,
+  fullGameTaps,
+  measureTaps,
+  navigationFloor,
+  navigator,
+} from './taps.mjs';
 import { sliderDrag } from './drag.mjs';
 
 const root = join(import.meta.dirname, '..');
@@ -47,16 +57,14 @@ if (unknown.length) {
 const wanted = (part) => chosen.has(part);
 const check = process.argv.includes('--check');
 const skipBuild = process.argv.includes('--no-build');
-const runs = Math.max(5, option('runs', 7));
-const tapRuns = Math.max(3, option('tap-runs', 5));
+const runs = Math.max(3, option('runs', 10));
+const tapRuns = Math.max(3, option('tap-runs', 10));
 const trips = option('trips', 100);
 const kThrottle = 4;
 const kWarmTrips = 10;
 const KB = 1024;
 const MB = 1024 * 1024;
 const started = new Date();
-const tapBudget = atMost(16.7, 'ms');
-const eventBudget = atMost(50, 'ms');
 
 const extra = {
   started: started.toISOString(),
@@ -110,6 +118,7 @@ function build(label, args) {
 function buildAll() {
   // Our own output folder, so that a build here never replaces dist/ under a running browser test.
   build('Building the app', ['--config', 'bench/app.vite.config.ts']);
+  build('Building the paint floor page', ['--config', 'bench/paintFloor/vite.config.ts']);
   build('Building the floor page', ['--config', 'bench/floor/vite.config.ts']);
   build('Building the navigation floor page', ['--config', 'bench/navFloor/vite.config.ts']);
   build('Building the seed page', ['--config', 'bench/seed/vite.config.ts']);
@@ -155,7 +164,54 @@ async function openApp(context, summary) {
   return { page, cdp };
 }
 
-function recordTaps(results) {
+// The taps' budgets, as ratios to the navigation floor measured in turns with them: the push for a screen
+// opening and an in-page tap, the way back for going back.
+const tapBudgets = {
+  screen: { floor: 'push', longest: 1.3, total: 2 },
+  back: { floor: 'back', longest: 1.3, total: 2 },
+  tap: { floor: 'push', longest: 1.2, total: 1 },
+};
+
+/** Event Timing durations come in 8 ms steps (the API rounds them); under 16 ms none is reported at all. */
+const kEventStep = 8;
+const toStep = (ms) => Math.round(ms / kEventStep) * kEventStep;
+const eventText = (ms) => (ms === 0 ? 'under 16 ms' : `${toStep(ms)} ms`);
+
+/** Medians of the floor's runs of one kind, or null when it has none. */
+function floorFigures(runs) {
+  if (!runs?.length) return null;
+  const events = runs.map((x) => x.eventMs);
+  return {
+    runs: runs.length,
+    longest: median(runs.map((x) => x.longestTaskMs)),
+    total: median(runs.map((x) => x.totalMs)),
+    // Not reported means under 16 ms: at most the step below it.
+    eventWorst: Math.max(...events) || kEventStep,
+    eventWorstText: eventText(Math.max(...events)),
+  };
+}
+
+function recordFloor(floor, label) {
+  for (const [kind, what] of [
+    ['push', 'push of an empty page'],
+    ['back', 'back from it'],
+  ]) {
+    const f = floorFigures(floor[kind]);
+    if (!f) {
+      note(`Navigation floor${label}: ${what}`, `failed: ${floor.error ?? 'not measured'}`);
+      continue;
+    }
+    record(
+      `Navigation floor${label}: ${what}`,
+      f.longest,
+      'ms',
+      null,
+      `longest task, median of ${f.runs} taken in turns with the taps above (or alone); all work ${round(f.total)} ms; Event Timing worst ${f.eventWorstText} (8 ms steps)`,
+    );
+  }
+}
+
+function recordTaps(results, floor) {
   for (const [name, r] of Object.entries(results)) {
     if (r.absent) {
       // Every screen is built: a tap whose target is missing is a fault, not a screen still to come.
@@ -166,38 +222,77 @@ function recordTaps(results) {
       note(`Tap: ${name}`, `failed: ${r.error}`);
       continue;
     }
+    const budgets = tapBudgets[r.kind];
+    const f = floorFigures(floor[budgets.floor]);
     const list = r.runs;
     const ms = (xs) => `${round(median(xs))} / ${round(worst(xs))} ms`;
-    const longest = list.map((x) => x.longestTaskMs);
-    const total = list.map((x) => x.totalMs);
+    const longest = median(list.map((x) => x.longestTaskMs));
+    const total = median(list.map((x) => x.totalMs));
     const events = list.map((x) => x.eventMs);
     const shown = list.map((x) => x.shownAfterMs);
+    const against = `the floor's ${budgets.floor}`;
+    if (!f) {
+      note(`Tap: ${name}`, `failed: no floor to compare with (${floor.error ?? 'not measured'})`);
+      continue;
+    }
     record(
       `Tap: ${name}`,
-      median(longest),
-      'ms',
-      tapBudget,
-      `longest main-thread task after the tap, median of ${list.length}; all work after it (median / worst) ${ms(total)}; shown after ${ms(shown)}`,
+      longest / f.longest,
+      '×',
+      atMost(budgets.longest, `× ${against}`),
+      `longest main-thread task after the tap ${round(longest)} ms (median of ${list.length}; worst ${round(worst(list.map((x) => x.longestTaskMs)))} ms), ${against} ${round(f.longest)} ms; shown after ${ms(shown)}`,
     );
     // Fewer runs than asked for: the figure stands, and --check names the failure.
     if (r.error) note('  a later run', `failed: ${r.error}`);
-    record('  worst run', worst(longest), 'ms', tapBudget, '');
     record(
-      '  Event Timing duration, worst',
-      worst(events),
+      '  all work after it',
+      total / f.total,
+      '×',
+      atMost(budgets.total, `× ${against}`),
+      `${ms(list.map((x) => x.totalMs))} (median / worst), ${against} ${round(f.total)} ms`,
+    );
+    const eventBudget = f.eventWorst + kEventStep;
+    record(
+      '  Event Timing, worst (8 ms steps)',
+      toStep(worst(events)),
       'ms',
-      eventBudget,
-      `median ${round(median(events))} ms; 0 means under the 16 ms the browser reports from`,
+      { max: eventBudget, text: `≤ ${eventBudget} ms` },
+      `${against}'s worst ${f.eventWorstText} + ${kEventStep} ms; median ${eventText(median(events))}; the API rounds to 8 ms and reports nothing under 16 ms`,
     );
     if (r.first) {
       record(
         '  first opening: longest task',
         r.first.longestTaskMs,
         'ms',
-        tapBudget,
-        `all work ${round(r.first.totalMs)} ms, Event Timing ${round(r.first.eventMs)} ms, shown after ${round(r.first.shownAfterMs)} ms`,
+        null,
+        `all work ${round(r.first.totalMs)} ms, Event Timing ${eventText(r.first.eventMs)}, shown after ${round(r.first.shownAfterMs)} ms`,
       );
     }
+  }
+}
+
+/** The navigation floor page open beside the app's in `context`, at the same slowdown. */
+async function openNavFloor(browser, context) {
+  const page = await context.newPage();
+  await throttle(context, page, kThrottle);
+  await page.addInitScript(pageWatchers);
+  await page.goto('/__bench/navFloor/');
+  await page.locator('[data-testid="nav-floor-first"]').getByRole('button').waitFor();
+  return { page, floor: navigationFloor(browser, page) };
+}
+
+/** The taps of `taps` on the app's page, in turns with the navigation floor's; their rows. */
+async function tapsInTurns(browser, context, page, nav, taps, runs, label) {
+  const side = await openNavFloor(browser, context);
+  try {
+    await page.bringToFront();
+    const results = await measureTaps(browser, page, nav, taps, runs, side.floor);
+    for (const t of taps) results[t.name].kind = t.kind;
+    recordTaps(results, side.floor);
+    recordFloor(side.floor, label);
+    return side.floor;
+  } finally {
+    await side.page.close();
   }
 }
 
@@ -207,7 +302,7 @@ async function main() {
       buildAll();
     } catch (error) {
       // Another developer's half-finished change should not cost the whole report when an older build exists.
-      const older = ['app', 'floor', 'navFloor', 'seed'].every((d) =>
+      const older = ['app', 'paintFloor', 'floor', 'navFloor', 'seed'].every((d) =>
         existsSync(join(buildDir, d, 'index.html')),
       );
       note('build', `failed: ${error.message}${older ? '; measuring the previous build' : ''}`);
@@ -222,7 +317,7 @@ async function main() {
         'Initial JavaScript (gzipped)',
         js.gzipBytes / KB,
         'KB',
-        atMost(250, 'KB'),
+        atMost(140, 'KB'),
         js.files.map((f) => `${f.url.replace(/^.*\//, '')} ${(f.gzipBytes / KB).toFixed(1)} KB`).join(', '),
       );
       const parts = firstChunkParts(buildDir, js.files);
@@ -240,9 +335,16 @@ async function main() {
   }
   const server = await serve(appDir, {
     floor: join(buildDir, 'floor'),
+    paintFloor: join(buildDir, 'paintFloor'),
     navFloor: join(buildDir, 'navFloor'),
     seed: join(buildDir, 'seed'),
   });
+  // Before Playwright's browser starts: the start-up rows run in browsers of their own.
+  if (wanted('startup')) {
+    const slowExecutable =
+      process.env.SLOW_CHROMIUM_PATH ?? join(root, '..', 'shared', 'tools', 'slow-chromium');
+    await measure('start-up', () => startUp({ executable: executablePath, slowExecutable, server, runs }));
+  }
   const browser = await chromium.launch({
     executablePath,
     args: launchArgs,
@@ -281,6 +383,7 @@ async function main() {
 }
 
 // ---- the statement queue, on its own file ----
+// Reported, not budgeted: its budget is the slider drag's, the queue empty within the push's work.
 
 async function queue(context) {
   await seedGame(context);
@@ -303,7 +406,7 @@ async function queue(context) {
       '  longest main-thread task meanwhile',
       many.longestTaskMs,
       'ms',
-      atMost(50, 'ms'),
+      null,
       'only tasks over 50 ms are reported',
     );
     const five = async (paced) => {
@@ -316,7 +419,7 @@ async function queue(context) {
       'Queue: drain after a burst of 20 at once',
       median(bursts.map((b) => b.drainMs)),
       'ms',
-      atMost(100, 'ms'),
+      null,
       `median of 5; worst ${Math.round(worst(bursts.map((b) => b.drainMs)))} ms`,
     );
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -334,16 +437,10 @@ async function queue(context) {
       'Queue: drain after 20 issued one per frame',
       median(paced.map((b) => b.drainMs)),
       'ms',
-      atMost(100, 'ms'),
+      null,
       `median of 5, after the last one was issued; worst ${Math.round(worst(paced.map((b) => b.drainMs)))} ms`,
     );
-    record(
-      '  longest main-thread task meanwhile',
-      worst(paced.map((b) => b.longestTaskMs)),
-      'ms',
-      atMost(50, 'ms'),
-      '',
-    );
+    record('  longest main-thread task meanwhile', worst(paced.map((b) => b.longestTaskMs)), 'ms', null, '');
   } finally {
     await page.close();
   }
@@ -352,7 +449,7 @@ async function queue(context) {
 // ---- the full game ----
 
 async function benchmarks(browser, context) {
-  const gameParts = ['startup', 'taps', 'drag', 'memory'].filter(wanted);
+  const gameParts = ['taps', 'drag', 'memory'].filter(wanted);
   if (gameParts.length) {
     let summary;
     await measure('seed the full game', async () => {
@@ -362,19 +459,27 @@ async function benchmarks(browser, context) {
       note('Full game written', `6 goals × 10 steps, 12 weeks, 30 rewards in ${Math.round(summary.ms)} ms`);
     });
     if (summary) {
-      if (wanted('startup'))
-        await measure('start-up', () => startUp(context, summary, { runs, appReady, floorReady }));
-      if (wanted('taps') || wanted('drag') || wanted('memory')) await withApp(browser, context, summary);
+      await withApp(browser, context, summary);
     }
   }
-  if (wanted('floor')) await measure('navigation floor', () => navigationFloor(browser, context));
+  // With the taps, the floor is measured in turns with them and printed beside them.
+  if (wanted('floor') && !wanted('taps') && !wanted('finished'))
+    await measure('navigation floor', () => floorAlone(browser, context));
   if (wanted('finished')) {
     await measure('finished game', async () => {
       const summary = await seedGame(context, { finished: true, goals: 5 });
       const { page } = await openApp(context, summary);
       try {
         const nav = navigator(page);
-        recordTaps(await measureTaps(browser, page, nav, finishedGameTaps(page, nav), tapRuns));
+        await tapsInTurns(
+          browser,
+          context,
+          page,
+          nav,
+          finishedGameTaps(page, nav),
+          tapRuns,
+          ', finished game',
+        );
       } finally {
         await page.close();
       }
@@ -388,7 +493,7 @@ async function benchmarks(browser, context) {
         appReady,
         floorReady,
         runs: Math.max(5, runs - 2),
-        tapRuns: 3,
+        tapRuns,
       }),
     );
   }
@@ -421,8 +526,8 @@ async function usedHeap(page, cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-/** The least a tap that opens a screen costs here: Ionic's router and two empty pages, no app. */
-async function navigationFloor(browser, context) {
+/** The navigation floor alone, when no taps are measured to take turns with: its figures, unchecked. */
+async function floorAlone(browser, context) {
   const page = await context.newPage();
   try {
     await throttle(context, page, kThrottle);
@@ -430,41 +535,21 @@ async function navigationFloor(browser, context) {
     await page.goto('/__bench/navFloor/');
     await page.locator('[data-testid="nav-floor-first"]').getByRole('button').waitFor();
     const results = await floorTaps(browser, page, tapRuns);
-    for (const [name, r] of Object.entries(results)) {
-      if (!r.runs.length) {
-        note(`Floor tap: ${name}`, `failed: ${r.error ?? 'not measured'}`);
-        continue;
-      }
-      const ms = (xs) => `${round(median(xs))} / ${round(worst(xs))} ms`;
-      // Not checked: the floor is what no app on this stack can go under. Shown against the taps' budgets in
-      // brackets, it tells a miss the app can mend from one that Ionic's push alone makes on this machine.
-      const beside = (name, value, budget, detail) => {
-        record(name, value, 'ms', null, detail);
-        const row = rows[rows.length - 1];
-        row.budgetText = `(${budget.text})`;
-        row.status = (budget.strict ? value < budget.max : value <= budget.max) ? '(OK)' : '(over)';
-      };
-      const longest = r.runs.map((x) => x.longestTaskMs);
-      beside(
-        `Floor tap: ${name}`,
-        median(longest),
-        tapBudget,
-        `Ionic's router and empty pages only, not checked; longest task, median of ${r.runs.length}; all work after it (median / worst) ${ms(r.runs.map((x) => x.totalMs))}`,
-      );
-      beside('  worst run', worst(longest), tapBudget, '');
-      beside('  Event Timing duration, worst', worst(r.runs.map((x) => x.eventMs)), eventBudget, '');
-      // Beside the scale rows' budget, which counts all the work of opening a screen, its push included.
-      beside(
-        '  all work after it, median',
-        median(r.runs.map((x) => x.totalMs)),
-        scaleBudget,
-        'against the budget of the scale rows',
-      );
-      // No first opening: this page compiles its code at first use, where the app has loaded and compiled its
-      // screens ahead, so that row would not compare.
-    }
+    const [push, back] = Object.values(results);
+    recordFloor({ push: push.runs, back: back.runs, error: push.error ?? back.error }, ', alone');
   } finally {
     await page.close();
+  }
+}
+
+/** The floor's push figures for the drag's budgets, when no taps were measured: a few turns of its own. */
+async function floorForDrag(browser, context) {
+  const side = await openNavFloor(browser, context);
+  try {
+    for (let i = 0; i < 2 * tapRuns; i++) await side.floor.turn();
+    return side.floor;
+  } finally {
+    await side.page.close();
   }
 }
 
@@ -489,15 +574,18 @@ async function withApp(browser, context, summary) {
         );
       });
     }
+    let floor;
     if (wanted('taps')) {
-      await measure('taps', async () =>
-        recordTaps(await measureTaps(browser, page, nav, fullGameTaps(page, nav), tapRuns)),
-      );
+      await measure('taps', async () => {
+        floor = await tapsInTurns(browser, context, page, nav, fullGameTaps(page, nav), tapRuns, '');
+      });
     }
     if (wanted('drag')) {
       await measure('slider drag', async () => {
+        if (!floor?.push.length) floor = await floorForDrag(browser, context);
+        await page.bringToFront();
         await nav.go('tracking');
-        await sliderDrag(browser, page, nav);
+        await sliderDrag(browser, page, nav, floorFigures(floor.push));
         nav.where.current = 'tracking';
       });
     }

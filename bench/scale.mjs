@@ -4,8 +4,8 @@ import { atMost, median, note, record, round } from './report.mjs';
 import { startRuns } from './startUp.mjs';
 import { fullGameTaps, measureTaps, navigator } from './taps.mjs';
 
-/** The main-thread work of opening a screen at the largest size. */
-export const scaleBudget = atMost(100, 'ms');
+/** The main-thread work of opening a screen at the largest size, against the same at the smallest. */
+export const scaleBudget = atMost(1.25, '× the smallest');
 
 const sizes = [
   { rewards: 10, steps: 10 },
@@ -85,12 +85,11 @@ export async function scale(browser, context, { seedGame, openApp, appReady, flo
         i > 0 && cells[i - 1]?.value != null
           ? `; ×${round(cell.value / cells[i - 1].value, 2)} for ×${round(sizeOf(i) / sizeOf(i - 1), 2)} the size`
           : '';
-      const budget = i === largest && !name.startsWith('start-up') ? scaleBudget : null;
       record(
         `Scale: ${name}, ${label(sizes[i])}`,
         cell.value,
         'ms',
-        budget,
+        null,
         `${cell.detail}${growth}`.replace(/^; /, ''),
       );
     }
@@ -100,8 +99,9 @@ export async function scale(browser, context, { seedGame, openApp, appReady, flo
         `  growth, smallest to largest`,
         cells[largest].value / cells[0].value,
         '×',
-        atMost(sizeFactor, '× (linear)'),
-        `the size grew ×${sizeFactor}`,
+        // Start-up at each size is reported, not budgeted: its budgets are the start-up rows'.
+        name.startsWith('start-up') ? null : scaleBudget,
+        `the size grew ×${sizeFactor}; the sizes measured one after another in the same pass`,
       );
     }
   }

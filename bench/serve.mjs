@@ -11,7 +11,29 @@ import { fileUnder, htmlType, requestPath, sendFile } from '../scripts/staticFil
 export function serve(appDir, pages) {
   const appRoot = resolve(appDir);
   const pageRoots = Object.fromEntries(Object.entries(pages).map(([name, dir]) => [name, resolve(dir)]));
+  // Start-up records that pages send (startWatcher.mjs), by id, and who waits for them.
+  const reports = new Map();
+  const waiting = new Map();
   const server = createServer((request, response) => {
+    const report = /^\/__bench\/report\/([\w-]+)$/.exec(request.url ?? '');
+    if (report && request.method === 'POST') {
+      let body = '';
+      request.setEncoding('utf8');
+      request.on('data', (d) => (body += d));
+      request.on('end', () => {
+        response.writeHead(204).end();
+        let value;
+        try {
+          value = JSON.parse(body);
+        } catch {
+          value = { ok: false, reason: 'an unreadable record' };
+        }
+        const waiter = waiting.get(report[1]);
+        if (waiter) waiter(value);
+        else reports.set(report[1], value);
+      });
+      return;
+    }
     const path = requestPath(request.url);
     let file;
     if (path !== undefined && (request.method === 'GET' || request.method === 'HEAD')) {
@@ -36,6 +58,24 @@ export function serve(appDir, pages) {
       const { port } = server.address();
       resolvePromise({
         origin: `http://127.0.0.1:${port}`,
+        /** The record that the page started with `id` sends, or a rejection after `timeoutMs`. */
+        report: (id, timeoutMs) =>
+          new Promise((resolveReport, rejectReport) => {
+            if (reports.has(id)) {
+              resolveReport(reports.get(id));
+              reports.delete(id);
+              return;
+            }
+            const timer = setTimeout(() => {
+              waiting.delete(id);
+              rejectReport(new Error(`no record came within ${timeoutMs / 1000} s`));
+            }, timeoutMs);
+            waiting.set(id, (value) => {
+              clearTimeout(timer);
+              waiting.delete(id);
+              resolveReport(value);
+            });
+          }),
         close: () =>
           new Promise((r) => {
             server.close(() => r(undefined));

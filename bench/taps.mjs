@@ -108,14 +108,17 @@ const tapOutside = async (page, selector) => {
 };
 
 /**
- * The taps of the full game. Each: `at` (where it starts), `target`, `shown` (a condition of shownAt, or
- * `prepare` that returns one), `leaves` (where it ends, when not where it started), `undo`.
+ * The taps of the full game. Each: `kind` ('screen' opens a route, a sheet or a full-screen dialog, 'back' goes
+ * back from one, 'tap' is an in-page tap or a small dialog: what its budgets compare with), `at` (where it
+ * starts), `target`, `shown` (a condition of shownAt, or `prepare` that returns one), `leaves` (where it ends,
+ * when not where it started), `undo`.
  */
 export function fullGameTaps(page, nav) {
   const { top } = nav;
   return [
     {
       name: 'open the drawer',
+      kind: 'tap',
       at: 'home',
       target: () => page.getByRole('button', { name: 'Menu' }),
       shown: { selector: 'ion-menu .drawer-entry' },
@@ -129,6 +132,7 @@ export function fullGameTaps(page, nav) {
     },
     {
       name: 'open about',
+      kind: 'screen',
       at: 'home',
       target: () => top().getByRole('button', { name: 'About the app' }),
       shown: { selector: '.about-content' },
@@ -136,6 +140,7 @@ export function fullGameTaps(page, nav) {
     },
     {
       name: 'open the goals screen',
+      kind: 'screen',
       at: 'home',
       target: () => page.locator('.home-panel').getByTestId('goals-card'),
       shown: { selector: '[data-testid="goals-page"]' },
@@ -144,6 +149,7 @@ export function fullGameTaps(page, nav) {
     {
       // The full game has six goals: the add button answers with the six-goals dialog.
       name: 'add a goal (six-goals dialog)',
+      kind: 'tap',
       at: 'goals',
       target: () => top().getByRole('button', { name: 'Add a goal' }),
       shown: { selector: '[data-testid="six-goals-dialog"]' },
@@ -151,6 +157,7 @@ export function fullGameTaps(page, nav) {
     },
     {
       name: 'tick a goal',
+      kind: 'tap',
       at: 'goals',
       target: () => top().getByTestId('goal-card').nth(1).getByRole('checkbox'),
       prepare: async (target) => {
@@ -170,6 +177,7 @@ export function fullGameTaps(page, nav) {
     },
     {
       name: 'open a goal',
+      kind: 'screen',
       at: 'goals',
       target: () => top().getByTestId('goal-card').first(),
       shown: { selector: '[data-testid="single-goal-page"]' },
@@ -178,6 +186,7 @@ export function fullGameTaps(page, nav) {
     {
       // Each run adds one step to the first goal; the scale runs write the game again.
       name: 'add a step',
+      kind: 'tap',
       at: 'goal',
       target: () => top().getByRole('button', { name: 'Add the step' }),
       prepare: async () => {
@@ -192,6 +201,7 @@ export function fullGameTaps(page, nav) {
     },
     {
       name: 'go back',
+      kind: 'back',
       at: 'goals',
       target: () => top().locator('.app-back-button, ion-back-button'),
       shown: only('.home-panel'),
@@ -199,6 +209,7 @@ export function fullGameTaps(page, nav) {
     },
     {
       name: 'open the tracking screen',
+      kind: 'screen',
       at: 'home',
       target: () => page.locator('.home-panel').getByTestId('tracking-card'),
       shown: { selector: '[data-testid="tracking-page"]' },
@@ -207,6 +218,7 @@ export function fullGameTaps(page, nav) {
     {
       // Each run adds 5 points to the first goal this week: taking them back is refused by design.
       name: 'tracking: a step button',
+      kind: 'tap',
       at: 'tracking',
       target: () => trackingCard(top).getByRole('button', { name: '+5', exact: true }),
       before: async () => {
@@ -221,6 +233,7 @@ export function fullGameTaps(page, nav) {
     },
     {
       name: 'open the rewards screen',
+      kind: 'screen',
       at: 'home',
       target: () => page.locator('.home-panel').getByTestId('rewards-card'),
       shown: { selector: '[data-testid="rewards-page"], [data-testid="placeholder-page"]' },
@@ -228,6 +241,7 @@ export function fullGameTaps(page, nav) {
     },
     {
       name: 'rewards: buy a reward',
+      kind: 'tap',
       at: 'rewards',
       optional: true,
       target: () => top().locator('.reward-unlock').first(),
@@ -242,6 +256,7 @@ export function fullGameTaps(page, nav) {
     },
     {
       name: 'rewards: open the unlocked rewards',
+      kind: 'screen',
       at: 'rewards',
       optional: true,
       target: () => top().getByRole('button', { name: 'Unlocked rewards' }),
@@ -257,6 +272,7 @@ export function finishedGameTaps(page, nav) {
   return [
     {
       name: 'open the finish screen',
+      kind: 'screen',
       at: 'home',
       target: () => page.locator('.home-results-button'),
       shown: { selector: '.finish-body' },
@@ -267,6 +283,7 @@ export function finishedGameTaps(page, nav) {
     },
     {
       name: 'open the add-goal sheet',
+      kind: 'screen',
       at: 'goals',
       target: () => top().getByRole('button', { name: 'Add a goal' }),
       shown: { selector: '[data-testid="add-goal-sheet"]' },
@@ -314,9 +331,10 @@ export async function tracedTap(browser, page, tap) {
 
 /**
  * Runs each tap `runs` + 1 times in turn; the first of each is its first opening, kept apart. Gives
- * name → { first, runs, error? } or { absent } for an optional tap whose target did not show up.
+ * name → { first, runs, error? } or { absent } for an optional tap whose target did not show up. With `floor`
+ * (see navigationFloor), each measured tap is followed by one of the floor page's, push and back by turns.
  */
-export async function measureTaps(browser, page, nav, taps, runs) {
+export async function measureTaps(browser, page, nav, taps, runs, floor) {
   const results = Object.fromEntries(taps.map((t) => [t.name, { first: null, runs: [] }]));
   for (let round = 0; round <= runs; round++) {
     for (const tap of taps) {
@@ -347,6 +365,10 @@ export async function measureTaps(browser, page, nav, taps, runs) {
         if (round === 0) result.first = measured;
         else result.runs.push(measured);
         nav.where.current = tap.leaves ?? at;
+        if (floor && round > 0) {
+          await floor.turn();
+          await page.bringToFront();
+        }
       } catch (error) {
         result.error = String(error?.message ?? error).split('\n')[0];
         nav.where.current = 'unknown';
@@ -375,8 +397,35 @@ export function navFloorTaps(page) {
 }
 
 /**
- * The floor of a tap that opens a screen, or goes back from one: the navigation floor page (Ionic's router,
- * empty pages). Measured like the app's taps; gives the same shape as measureTaps.
+ * The navigation floor page (Ionic's router, empty pages) open beside the app's: `turn()` measures its next tap,
+ * the push when it shows its first page and the way back when it shows the second, into `push` and `back`; a
+ * failed turn is kept in `error`.
+ */
+export function navigationFloor(browser, page) {
+  const [push, back] = navFloorTaps(page);
+  const floor = {
+    push: [],
+    back: [],
+    error: null,
+    async turn() {
+      try {
+        await page.bringToFront();
+        await shownAt(page, { selector: shownPage, state: 'count', count: 1 });
+        const onSecond =
+          (await page.locator('[data-testid="nav-floor-second"]:not(.ion-page-hidden)').count()) > 0;
+        const tap = onSecond ? back : push;
+        (onSecond ? floor.back : floor.push).push(await tracedTap(browser, page, tap));
+      } catch (error) {
+        floor.error = String(error?.message ?? error).split('\n')[0];
+      }
+    },
+  };
+  return floor;
+}
+
+/**
+ * The floor of a tap that opens a screen, or goes back from one, measured alone. Measured like the app's taps;
+ * gives the same shape as measureTaps.
  */
 export async function floorTaps(browser, page, runs) {
   const taps = navFloorTaps(page);

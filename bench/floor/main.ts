@@ -3,3 +3,12 @@
 import { databaseOpen } from '../../src/app/earlyDatabase';
 
 void import('./FloorPage').then(({ startFloor }) => startFloor(databaseOpen));
+
+// Installed as the app's is, so that a return visit to the floor is served and compiled from the same kind of cache.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker
+      .register('./sw.js')
+      .catch((error: unknown) => console.warn('no service worker', error));
+  });
+}

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { defineConfig, loadConfigFromFile, mergeConfig } from 'vite';
+import { startWatcherPlugin } from '../startWatcher.mjs';
 
 // Built exactly as the app is (same plugins, target and tree-shaking), only from another entry and under /__bench/floor/.
 const root = import.meta.dirname;
@@ -10,7 +11,9 @@ export default defineConfig(async (env) => {
   return mergeConfig(app.config, {
     root,
     base: '/__bench/floor/',
-    publicDir: false,
+    // The app's public files: its service worker imports one of them, and precaches them all.
+    publicDir: join(root, '..', '..', 'public'),
+    plugins: [startWatcherPlugin()],
     logLevel: 'warn',
     build: {
       outDir: join(root, '..', 'results', 'build', 'floor'),
