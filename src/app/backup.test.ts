@@ -30,15 +30,9 @@ import { DBHelper } from '../storage/DBHelper';
 import { fakeFilesystem } from '../testing/fakeFilesystem';
 import { fakeSqlitePlugin } from '../testing/fakeSqlitePlugin';
 import { quietDiagnostics } from '../testing/quietDiagnostics';
-import {
-  checkGameFile,
-  kPreviousFile,
-  restoreCheckedFile,
-  saveUnreadableFile,
-  startOver,
-  takeBackup,
-} from './backup';
-import { checkGameConnection, RefusedFile, type Refusal } from './backupCheck';
+import { kPreviousFile } from '../storage/gameFile';
+import { checkGameConnection, RefusedFile, type Refusal } from '../storage/gameFileCheck';
+import { checkGameFile, restoreCheckedFile, saveUnreadableFile, startOver, takeBackup } from './backup';
 
 quietDiagnostics();
 

@@ -1,42 +1,19 @@
 import type { FilesPort } from '../platform/files';
-import { pictureFileName } from '../platform/galleryPath';
-import { closeDatabase, quoteIdentifier } from '../platform/sqlite/openDatabase';
-import {
-  kCompanionSuffixes,
-  type SqliteDatabase,
-  type SqliteFileStore,
-  type Statement,
-} from '../platform/sqlite/SqliteDatabase';
-import { getSqlitePlatform } from '../platform/sqlite/sqlitePlatform';
+import { kCompanionSuffixes } from '../platform/sqlite/SqliteDatabase';
 import { NotificationsManager } from '../reminders/NotificationsManager';
 import { checkReminders } from '../reminders/reminderCheck';
 import { DBHelper } from '../storage/DBHelper';
 import {
-  checkGameConnection,
-  checkHeader,
-  checkTimeLimitMs,
-  kPicturesTable,
-  kStoredTables,
-  RefusedFile,
-} from './backupCheck';
+  backupCopy,
+  checkedCopyOf,
+  discardCopy,
+  freshGameFile,
+  gameFilesAsTheyAre,
+  replaceGame,
+} from '../storage/gameFile';
 
-// A backup is the game file itself, with the rewards' pictures in a table of its own that only the copy has:
-// one SQLite file that any device restores with the same checks, and no archive format to write or parse.
-
-export const kPreviousFile = 'Tallyforge.previous.db';
-
-// The copies are worked on attached to the game's own connection: every platform can attach a file at a path of
-// its choosing, where a phone's plugin opens connections only to files it names itself. Each run has a copy and a
-// schema name of its own, so that no run can delete, attach or fill another run's copy. The numbers start again
-// with each page, so a copy left by a run that was cut short is replaced by the next run of its number.
-let runs = 0;
-function nextRun(kind: 'backup' | 'restore'): { copy: string; schema: string } {
-  const n = ++runs;
-  return {
-    copy: `Tallyforge.${kind}-${n}.db`,
-    schema: `${kind === 'backup' ? 'outgoing' : 'incoming'}_${n}`,
-  };
-}
+// Backing up and restoring as the user asks for it: one run of each kind at a time, the pictures through the
+// device's files, the reminders after a restore. The game file's own operations are in storage.
 
 /** The path of the copy that passed its check and waits for its restore or its discard. */
 let checkedCopy: string | undefined;
@@ -52,8 +29,6 @@ function oneAtATime<T>(kind: string, work: () => Promise<T>): Promise<T> {
   return run;
 }
 
-const gameTables = Object.keys(kStoredTables).filter((t) => t !== kPicturesTable);
-
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 const localDay = (day: Date) =>
   `${day.getFullYear()}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
@@ -61,62 +36,6 @@ const localDay = (day: Date) =>
 /** "Tallyforge-YYYY-MM-DD.db", the local day. */
 export function backupFileName(day: Date = new Date()): string {
   return `Tallyforge-${localDay(day)}.db`;
-}
-
-function fileStore(): SqliteFileStore {
-  const store = getSqlitePlatform().files;
-  if (!store) throw new Error('this platform gives no access to the database files');
-  return store;
-}
-
-/** Runs `work` with the file at `path` attached as `schema`; detached afterwards, also when `work` fails. */
-async function withAttached<T>(
-  db: SqliteDatabase,
-  path: string,
-  schema: string,
-  work: () => Promise<T>,
-): Promise<T> {
-  await db.execute(`ATTACH DATABASE ? AS ${quoteIdentifier(schema)}`, [path]);
-  try {
-    return await work();
-  } finally {
-    await db.execute(`DETACH DATABASE ${quoteIdentifier(schema)}`);
-  }
-}
-
-async function tablesOf(db: SqliteDatabase, schema: string): Promise<Set<string>> {
-  const rows = await db.select(
-    `SELECT name FROM ${quoteIdentifier(schema)}.sqlite_master WHERE type = 'table'`,
-  );
-  return new Set(rows.map((r) => String(r['name'])));
-}
-
-/** The pictures of the copy's rewards go into the copy; one that cannot be read is left out, with a warning. */
-async function addPictures(db: SqliteDatabase, schema: string, port: FilesPort): Promise<void> {
-  const s = quoteIdentifier(schema);
-  const pictures = `${s}.${quoteIdentifier(kPicturesTable)}`;
-  const [path, bytes] = kStoredTables[kPicturesTable]!.map(([name]) => quoteIdentifier(name));
-  await db.execute(`CREATE TABLE ${pictures} (${path} TEXT PRIMARY KEY, ${bytes} BLOB)`);
-  if (!(await tablesOf(db, schema)).has(DBHelper.dbREWARDS_TABLE)) return;
-  const column = quoteIdentifier(DBHelper.dbCOLUMN_REWARDS_FILE_PATH);
-  const rows = await db.select(
-    `SELECT DISTINCT ${column} FROM ${s}.${quoteIdentifier(DBHelper.dbREWARDS_TABLE)}`,
-  );
-  for (const row of rows) {
-    const picture = row[DBHelper.dbCOLUMN_REWARDS_FILE_PATH];
-    if (typeof picture !== 'string' || !pictureFileName(picture)) continue;
-    let content: Uint8Array;
-    try {
-      content = await port.readPicture(picture);
-    } catch (error) {
-      console.warn(`the picture ${picture} could not be read; the backup goes without it`, error);
-      continue;
-    }
-    await db.execute(`INSERT OR REPLACE INTO ${pictures} (${path}, ${bytes}) VALUES (?, ?)`, [
-      picture,
-      content,
-    ]);
-  }
 }
 
 /**
@@ -128,26 +47,8 @@ export function takeBackup(port: FilesPort): Promise<{ name: string; bytes: Uint
 }
 
 async function backupOnce(port: FilesPort): Promise<{ name: string; bytes: Uint8Array }> {
-  const store = fileStore();
-  const db = await DBHelper.connectDatabase();
-  const { copy, schema } = nextRun('backup');
-  const copyPath = await store.copyPath(copy, 'scratch');
-  await store.deleteFile(copyPath);
-  try {
-    // Everything issued before is in the copy; nothing issued after can reach it.
-    await db.execute('VACUUM INTO ?', [copyPath]);
-    await withAttached(db, copyPath, schema, async () => {
-      await addPictures(db, schema, port);
-      // One self-contained file: no log beside it.
-      await db.select(`PRAGMA ${quoteIdentifier(schema)}.journal_mode=DELETE`);
-      const verdict = await db.select(`PRAGMA ${quoteIdentifier(schema)}.integrity_check`);
-      if (verdict.length !== 1 || Object.values(verdict[0]!)[0] !== 'ok')
-        throw new Error('the backup copy is not sound: ' + JSON.stringify(verdict.slice(0, 5)));
-    });
-    return { name: backupFileName(), bytes: await store.readFile(copyPath) };
-  } finally {
-    await store.deleteFile(copyPath).catch((error: unknown) => console.warn('the backup copy stays', error));
-  }
+  const bytes = await backupCopy((path) => port.readPicture(path));
+  return { name: backupFileName(), bytes };
 }
 
 /**
@@ -155,43 +56,14 @@ async function backupOnce(port: FilesPort): Promise<{ name: string; bytes: Uint8
  * waits for `restoreCheckedFile` or `discardCheckedFile`; nothing of the current game has been touched.
  */
 export async function checkGameFile(bytes: Uint8Array): Promise<void> {
-  checkHeader(bytes);
-  const store = fileStore();
-  const db = await DBHelper.connectDatabase();
-  const { copy, schema } = nextRun('restore');
-  const path = await store.copyPath(copy, 'scratch');
-  await store.deleteFile(path);
-  try {
-    await store.writeFile(path, bytes);
-  } catch {
-    throw new RefusedFile({ kind: 'damaged' });
-  }
-  try {
-    try {
-      await db.execute(`ATTACH DATABASE ? AS ${quoteIdentifier(schema)}`, [path]);
-    } catch {
-      throw new RefusedFile({ kind: 'damaged' });
-    }
-    try {
-      await checkGameConnection(
-        (sql, args, limit) => db.select(sql, args, limit),
-        schema,
-        checkTimeLimitMs(bytes.length),
-      );
-    } finally {
-      await db.execute(`DETACH DATABASE ${quoteIdentifier(schema)}`);
-    }
-  } catch (error) {
-    await store.deleteFile(path).catch(() => undefined);
-    throw error;
-  }
+  const path = await checkedCopyOf(bytes);
   // Only the latest pick waits for its confirmation.
   const earlier = checkedCopy;
   checkedCopy = path;
   if (earlier !== undefined && earlier !== path)
-    await store
-      .deleteFile(earlier)
-      .catch((error: unknown) => console.warn('an earlier checked copy stays', error));
+    await discardCopy(earlier).catch((error: unknown) =>
+      console.warn('an earlier checked copy stays', error),
+    );
 }
 
 /** The checked copy is not wanted after all. */
@@ -200,7 +72,7 @@ export async function discardCheckedFile(): Promise<void> {
   // None waits once a restore has taken it: the copy is then the restore's to delete.
   if (path === undefined) return;
   checkedCopy = undefined;
-  await fileStore().deleteFile(path);
+  await discardCopy(path);
 }
 
 /**
@@ -219,38 +91,7 @@ export function restoreCheckedFile(port: FilesPort): Promise<void> {
 }
 
 async function restoreOnce(port: FilesPort, candidate: string): Promise<void> {
-  const store = fileStore();
-  const db = await DBHelper.connectDatabase();
-  const { schema } = nextRun('restore');
-  const previous = await store.copyPath(kPreviousFile, 'beside');
-  await store.deleteFile(previous);
-  await db.execute('VACUUM INTO ?', [previous]);
-  await DBHelper.createMissingTables();
-
-  await withAttached(db, candidate, schema, async () => {
-    const s = quoteIdentifier(schema);
-    const tables = await tablesOf(db, schema);
-    // Attaching a copy that has gone makes an empty file: the game is never replaced by a file without its goals.
-    if (!tables.has(DBHelper.dbGOALS_TABLE))
-      throw new RefusedFile({ kind: 'otherSchema', what: DBHelper.dbGOALS_TABLE });
-    // The pictures first: a restored reward must find its picture, and a picture without its reward harms nothing.
-    if (tables.has(kPicturesTable)) {
-      for (const row of await db.select(`SELECT * FROM ${s}.${quoteIdentifier(kPicturesTable)}`))
-        await port.writePicture(row['path'] as string, row['bytes'] as Uint8Array);
-    }
-    const statements: Statement[] = [];
-    for (const table of gameTables) {
-      const name = quoteIdentifier(table);
-      statements.push([`DELETE FROM main.${name}`, []]);
-      if (!tables.has(table)) continue;
-      // The column names are ours, never the file's.
-      const columns = kStoredTables[table]!.map(([c]) => quoteIdentifier(c)).join(', ');
-      statements.push([`INSERT INTO main.${name} (${columns}) SELECT ${columns} FROM ${s}.${name}`, []]);
-    }
-    await db.transaction(statements);
-  }).finally(() =>
-    store.deleteFile(candidate).catch((error: unknown) => console.warn('the restored copy stays', error)),
-  );
+  await replaceGame(candidate, (path, bytes) => port.writePicture(path, bytes));
 
   try {
     // The user asked for this restore: scheduling may ask for the permission.
@@ -259,26 +100,6 @@ async function restoreOnce(port: FilesPort, candidate: string): Promise<void> {
     // The next start's check schedules them.
     console.error('the restored reminders could not be scheduled yet', error);
   }
-}
-
-/**
- * The game file's bytes as they are, readable or not, with whatever SQLite keeps beside it (a log not yet
- * merged, its index, a rollback journal), by suffix. Read as raw bytes, never through SQLite: a file whose first
- * page or log is damaged cannot be opened, and merging its log would write into the very file being rescued.
- * Every open of the file already merged what an earlier visit left in its log.
- */
-async function gameFilesAsTheyAre(): Promise<{ main: Uint8Array; beside: Array<[string, Uint8Array]> }> {
-  const path = await DBHelper.databasePath();
-  const store = fileStore();
-  const main = await store.readFile(path);
-  const beside: Array<[string, Uint8Array]> = [];
-  for (const suffix of await store.companions(path)) {
-    const bytes = await store.readFile(path + suffix);
-    // An emptied log or journal says nothing, and the log's index only serves the log it goes with.
-    if (bytes.length > 0) beside.push([suffix, bytes]);
-  }
-  const withLog = beside.some(([suffix]) => suffix === '-wal');
-  return { main, beside: beside.filter(([suffix]) => suffix !== '-shm' || withLog) };
 }
 
 /**
@@ -318,10 +139,7 @@ async function startOverOnce(port: FilesPort): Promise<string> {
   const name = await freeKeptName(port, 'damaged-' + localDay(new Date()));
   await port.keepAside(name, main);
   for (const [suffix, bytes] of beside) await port.keepAside(name + suffix, bytes);
-  const path = await DBHelper.databasePath();
-  await closeDatabase(path);
-  await fileStore().deleteFile(path);
-  await DBHelper.connectDatabase();
+  await freshGameFile();
   try {
     await NotificationsManager.cancelAllNotification();
   } catch (error) {

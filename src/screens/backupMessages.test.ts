@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RefusedFile } from '../app/backupCheck';
-import { kValueProblems } from '../app/restoredValues';
+import { RefusedFile } from '../storage/gameFileCheck';
+import { kValueProblems } from '../storage/restoredValues';
 import { ar } from '../texts/ar';
 import { en } from '../texts/en';
 import { restoreRefusalText } from './backupMessages';

@@ -1,4 +1,4 @@
-import { RefusedFile } from '../app/backupCheck';
+import { RefusedFile } from '../storage/gameFileCheck';
 import type { SavedFile } from '../platform/files';
 import type { Texts } from '../texts/en';
 

@@ -2,7 +2,7 @@ import type { Row, SqlValue } from '../platform/sqlite/SqliteDatabase';
 import { budgetLeft, isGoalPoints, isRewardPrice } from '../records/budget';
 import { Days } from '../records/enums';
 import { isGameLength, kMostGoals, kMostWeeks } from '../records/gameLimits';
-import { DBHelper } from '../storage/DBHelper';
+import { DBHelper } from './DBHelper';
 import {
   _achievmentDataToGoalList,
   _achievmentPercentaegeToDatabase,
@@ -20,7 +20,7 @@ import {
   _stepToDatabase,
   parseStrictInt,
   type StoredPeriod,
-} from '../storage/encodings';
+} from './encodings';
 
 // The values a restored file may hold: only what the screens and holders could have written. The readers
 // accept more than that (any integer, any decimal, any list length), and a value beyond the screens' limits

@@ -6,7 +6,7 @@ import {
   type TimeLimit,
 } from '../platform/sqlite/SqliteDatabase';
 import { pictureFileName } from '../platform/galleryPath';
-import { DBHelper, kDatabaseVersion } from '../storage/DBHelper';
+import { DBHelper, kDatabaseVersion } from './DBHelper';
 import { valueProblem, type StoredRows, type ValueProblem } from './restoredValues';
 
 // What a game file must be before it may replace the game: checked on a copy attached beside the game under a
