@@ -244,6 +244,13 @@ export class DBHelper {
     db.execute(sql).catch(() => undefined);
   }
 
+  /** A whole table, read behind its creation as every single read issues it, and turned into `T` by `map`. */
+  private static async readTable<T>(table: string, create: string, map: (rows: Row[]) => T): Promise<T> {
+    const db = await DBHelper.connectDatabase();
+    DBHelper.createInQueue(db, create);
+    return map(await db.query(table));
+  }
+
   static async connectDatabase(): Promise<SqliteDatabase> {
     return DBHelper.open();
   }
@@ -330,10 +337,7 @@ export class DBHelper {
 
   static async goals(): Promise<Goal[]> {
     const d = DBHelper;
-    const db = await d.connectDatabase();
-    d.createInQueue(db, d.createGoalsIfMissing());
-    const rows = await db.query(d.dbGOALS_TABLE);
-    return rows.map(d.goalFromRow);
+    return d.readTable(d.dbGOALS_TABLE, d.createGoalsIfMissing(), (rows) => rows.map(d.goalFromRow));
   }
 
   /** One row of the goals table as a goal; throws on any value the stored format cannot hold. */
@@ -557,9 +561,7 @@ export class DBHelper {
   /** Week number → (permanent id → fraction achieved in that week). */
   static async achievmentData(): Promise<Map<number, Map<number, number>>> {
     const d = DBHelper;
-    const db = await d.connectDatabase();
-    d.createInQueue(db, d.createGoalList());
-    const weeks = d.weeksFromRows(await db.query(d.dbGOALLIST_TABLE));
+    const weeks = await d.readTable(d.dbGOALLIST_TABLE, d.createGoalList(), d.weeksFromRows);
     console.debug('week achievements:', weeks);
     return weeks;
   }
@@ -583,10 +585,7 @@ export class DBHelper {
 
   static async rewards(): Promise<Reward[]> {
     const d = DBHelper;
-    const db = await d.connectDatabase();
-    d.createInQueue(db, d.createRewards());
-    const rows = await db.query(d.dbREWARDS_TABLE);
-    return rows.map(d.rewardFromRow);
+    return d.readTable(d.dbREWARDS_TABLE, d.createRewards(), (rows) => rows.map(d.rewardFromRow));
   }
 
   /** One row of the rewards table as a reward; throws on any value the stored format cannot hold. */
@@ -672,9 +671,7 @@ export class DBHelper {
   /** The stored period text, or null when there is no row or it was cleared. */
   static async readStartingTime(): Promise<string | null> {
     const d = DBHelper;
-    const db = await d.connectDatabase();
-    d.createInQueue(db, d.createStartingTime());
-    return d.startingTimeFromRows(await db.query(d.dbStartingTime_TABLE));
+    return d.readTable(d.dbStartingTime_TABLE, d.createStartingTime(), d.startingTimeFromRows);
   }
 
   /** The period text of the period table's rows; throws when it is not a text. */
