@@ -1,5 +1,5 @@
 import type { SqliteDatabase } from '../platform/sqlite/SqliteDatabase';
-import { native } from '../app/earlyDatabase';
+import { native } from './earlyDatabase';
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
