@@ -1,0 +1,15 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
+type Value = string | number | null;
+export type Statement = [sql: string, args: Value[]];
+
+export function builtWorker(): string;
+export function blankPage(context: BrowserContext, origin?: string): Promise<Page>;
+export function inDatabase(
+  context: BrowserContext,
+  statements: Statement[],
+  origin?: string,
+): Promise<unknown[][]>;
+export const goalColumns: string;
+export function goalRow(id: number, name: string): Statement;
+export function rewardRow(id: number, title: string, points: number, bought: boolean): Statement;
