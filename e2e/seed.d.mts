@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import type { SeedOptions, SeedSummary } from '../bench/seed/seed';
 
 type Value = string | number | null;
 export type Statement = [sql: string, args: Value[]];
@@ -13,3 +14,6 @@ export function inDatabase(
 export const goalColumns: string;
 export function goalRow(id: number, name: string): Statement;
 export function rewardRow(id: number, title: string, points: number, bought: boolean): Statement;
+export const kBenchSeedPage: string;
+export function openBenchSeed(page: Page): Promise<void>;
+export function seedBenchGame(context: BrowserContext, options?: SeedOptions): Promise<SeedSummary>;

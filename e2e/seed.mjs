@@ -1,5 +1,6 @@
-// Setting up a game from outside the app: rows written with the app's own built SQLite worker from a blank page of
-// its origin. Plain JavaScript, so that the scripts node runs directly can import it too.
+// Setting up a game from outside the app, for the browser tests, the screenshot script and the bench: rows written
+// with the app's own built SQLite worker from a blank page of its origin, or the bench's full game written by the
+// app's storage code on the bench's seed page. Plain JavaScript, so that the scripts node runs directly import it.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -90,4 +91,28 @@ export function rewardRow(id, title, points, bought) {
     'INSERT INTO rewards (id, points, title, isBought, filePath) VALUES (?, ?, ?, ?, ?)',
     [id, points, title, bought ? 0 : 1, '/pictures/' + id + '.png'],
   ];
+}
+
+/** The bench's seed page, served on the app's origin by the bench server. */
+export const kBenchSeedPage = '/__bench/seed/';
+
+/** Opens the bench's seed page in `page` and waits for it to offer its operations (`window.benchSeed`). */
+export async function openBenchSeed(page) {
+  await page.goto(kBenchSeedPage);
+  await page.waitForFunction(() => window.benchSeed !== undefined, null, { timeout: 30_000 });
+}
+
+/**
+ * Writes the bench's game through the app's storage code (anything `options` leaves out is the full game), and
+ * gives what was read back. No other page of the origin may be open; the page is closed afterwards.
+ */
+export async function seedBenchGame(context, options = {}) {
+  const page = await context.newPage();
+  try {
+    await openBenchSeed(page);
+    return await page.evaluate((o) => window.benchSeed.seed(o), options);
+  } finally {
+    // One tab holds the database: the seed page must be gone before the app opens.
+    await page.close();
+  }
 }
