@@ -12,6 +12,7 @@ import { chromium, devices } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
+import { seedBenchGame } from '../e2e/seed.mjs';
 import {
   chromiumPath,
   databaseReleased,
@@ -122,12 +123,7 @@ function where(d) {
 
 async function seed(context, options) {
   await databaseReleased(context);
-  const page = await context.newPage();
-  await page.goto('/__bench/seed/');
-  await page.waitForFunction(() => window.benchSeed !== undefined, null, { timeout: 30_000 });
-  const summary = await page.evaluate((o) => window.benchSeed.seed(o), { pictures: true, ...options });
-  await page.close();
-  return summary;
+  return seedBenchGame(context, { pictures: true, ...options });
 }
 
 /** One tap under the sampling profiler: self time by function (with its source, from the maps) in its first ms. */

@@ -12,6 +12,7 @@ import { chromium, devices } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { openBenchSeed, seedBenchGame } from '../e2e/seed.mjs';
 import {
   chromiumPath,
   databaseReleased,
@@ -132,15 +133,7 @@ function buildAll() {
  */
 async function seedGame(context, options = {}) {
   await databaseReleased(context);
-  const page = await context.newPage();
-  try {
-    await page.goto('/__bench/seed/');
-    await page.waitForFunction(() => window.benchSeed !== undefined, null, { timeout: 30_000 });
-    return await page.evaluate((o) => window.benchSeed.seed(o), { pictures: true, ...options });
-  } finally {
-    // One tab holds the database: the seed page must be gone before the app opens.
-    await page.close();
-  }
+  return seedBenchGame(context, { pictures: true, ...options });
 }
 
 /** What the home screen shows once the game in `summary` is loaded. */
@@ -389,8 +382,7 @@ async function queue(context) {
   await seedGame(context);
   const page = await context.newPage();
   try {
-    await page.goto('/__bench/seed/');
-    await page.waitForFunction(() => window.benchSeed !== undefined, null, { timeout: 30_000 });
+    await openBenchSeed(page);
     const session = await throttle(context, page, kThrottle);
     await page.evaluate(() => window.benchSeed.burst(20, false)); // warm the statement cache
     const burst = (count, paced) => page.evaluate(([c, p]) => window.benchSeed.burst(c, p), [count, paced]);

@@ -1,6 +1,7 @@
 // Start-up of the app against its floors, in a Chromium of our own over the DevTools pipe (rawBrowser.mjs): no
 // Playwright script and no protocol domain on the measured page, which reports its own moments (startWatcher.mjs).
 // Each row takes turns: the paint floor, the app and the start-up floor, one after another, round after round.
+import { kBenchSeedPage } from '../e2e/seed.mjs';
 import { timedStart } from './browser.mjs';
 import { disposeContext, launchRaw, newContext, openTab, pollUntil } from './rawBrowser.mjs';
 import { atMost, median, note, record, round } from './report.mjs';
@@ -87,7 +88,7 @@ async function returningContext(browser, { origin }) {
   const contextId = await newContext(browser);
   const tab = await openTab(browser, contextId);
   try {
-    await tab.goto(`${origin}/__bench/seed/`);
+    await tab.goto(origin + kBenchSeedPage);
     await pollUntil(tab, `typeof window.benchSeed !== 'undefined'`, 60_000, 'the seed page');
     const summary = await tab.evaluate('window.benchSeed.seed({ pictures: true })');
     await tab.goto(`${origin}/__bench/blank`);

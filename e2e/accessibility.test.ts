@@ -5,17 +5,8 @@ import { ar } from '../src/texts/ar';
 import { en, type Texts } from '../src/texts/en';
 import { addStep, goalPage, goalsPage, sheet as addGoalSheet } from './goalsHelpers';
 import { addPage, alert, pickPicture, png, rewardsPage, unlocked } from './rewardsHelpers';
-import {
-  card,
-  closeDialog,
-  goalRow,
-  inDatabase,
-  kDay,
-  kStart,
-  kStartDay,
-  openApp,
-  startButton,
-} from './shellHelpers';
+import { card, closeDialog, kDay, kStart, kStartDay, openApp, startButton } from './shellHelpers';
+import { goalRow, inDatabase } from './seed.mjs';
 import { sheet as weeklySheet, trackingPage } from './trackingHelpers';
 
 test.use({ timezoneId: 'UTC', viewport: { width: 412, height: 860 } });

@@ -1,49 +1,21 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Download, type Locator, type Page } from '@playwright/test';
-import {
-  card,
-  closeDialog,
-  counts,
-  inDatabase,
-  kStart,
-  openApp,
-  startButton,
-  startGame,
-} from './shellHelpers';
+import { card, closeDialog, counts, kStart, openApp, startButton, startGame } from './shellHelpers';
+import { blankPage, builtWorker, goalColumns, inDatabase } from './seed.mjs';
 
 test.use({ timezoneId: 'UTC', locale: 'en-US', viewport: { width: 412, height: 860 } });
 
 const picture = 'pictures/5b0c8c1e-9d1f-4c55-a3b2-0a6f1f3e2d10.jpg';
 const pictureBytes = Array.from({ length: 3000 }, (_, i) => (i * 7) % 256);
-const goalColumns =
-  'id, permanentId, name, isDone, points, achievement, repeat, reminder, createdOn, customTime, customRepeat, stepList, repeatIsDone';
 
 let folder: string;
 test.beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'backup-e2e-'));
 });
 test.afterEach(() => rmSync(folder, { recursive: true, force: true }));
-
-function builtWorker(): string {
-  const name = readdirSync(join(import.meta.dirname, '..', 'dist', 'assets')).find((f) =>
-    /^webSqlite\.worker-.*\.js$/.test(f),
-  );
-  if (!name) throw new Error('the built SQLite worker was not found in dist/assets');
-  return '/assets/' + name;
-}
-
-/** A blank page of the app's origin, for scripts that reach its storage while the app is closed. */
-async function blankPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.route('**/blank', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
-  );
-  await page.goto('/blank');
-  return page;
-}
 
 /** Reads the game file through the app's own worker, or first overwrites one of its pages with `damagePage`. */
 async function gameFile(context: BrowserContext, damagePage?: number): Promise<number[]> {

@@ -12,7 +12,8 @@ import {
 } from './goalsHelpers';
 import { allRowTexts, revealRow } from './listHelpers';
 import { addPage, openRewards, pickPicture, rewardsPage } from './rewardsHelpers';
-import { card, closeDialog, inDatabase, kStart, openApp, startGame } from './shellHelpers';
+import { card, closeDialog, kStart, openApp, startGame } from './shellHelpers';
+import { inDatabase } from './seed.mjs';
 
 test.use({ locale: 'en-US', timezoneId: 'UTC', viewport: { width: 412, height: 860 } });
 

@@ -5,7 +5,8 @@ import { extname, join } from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { FileCheck, RewardWrite } from './harness/durability';
 import { appPort } from './harnessUrl';
-import { card, counts, goalRow, inDatabase, kStart, openApp, startButton, startGame } from './shellHelpers';
+import { card, counts, kStart, openApp, startButton, startGame } from './shellHelpers';
+import { goalRow, inDatabase } from './seed.mjs';
 
 // A real Chromium on a profile of its own, killed with SIGKILL the way a phone ends an app, and started again on
 // the same profile. The durability harness page is the app's storage layer outside its screens; it is served on

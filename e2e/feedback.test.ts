@@ -5,17 +5,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { ar } from '../src/texts/ar';
 import { en } from '../src/texts/en';
 import { available, gameWith100Points, openRewards, rewardsPage, unlocked } from './rewardsHelpers';
-import {
-  card,
-  closeDialog,
-  counts,
-  goalRow,
-  inDatabase,
-  kStart,
-  openApp,
-  rewardRow,
-  startGame,
-} from './shellHelpers';
+import { card, closeDialog, counts, kStart, openApp, startGame } from './shellHelpers';
+import { goalRow, inDatabase, rewardRow } from './seed.mjs';
 
 test.use({ timezoneId: 'UTC', locale: 'en-US' });
 

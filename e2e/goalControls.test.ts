@@ -9,7 +9,8 @@ import {
   openGoalsScreen,
   sheet,
 } from './goalsHelpers';
-import { closeDialog, inDatabase, openApp, rewardRow } from './shellHelpers';
+import { closeDialog, openApp } from './shellHelpers';
+import { inDatabase, rewardRow } from './seed.mjs';
 
 test.use({ locale: 'en-US', timezoneId: 'UTC', viewport: { width: 412, height: 860 } });
 

@@ -16,7 +16,8 @@ import {
   stepNames,
   swipe,
 } from './goalsHelpers';
-import { closeDialog, goalRow, inDatabase, kStart, openApp, startButton } from './shellHelpers';
+import { closeDialog, kStart, openApp, startButton } from './shellHelpers';
+import { goalRow, inDatabase } from './seed.mjs';
 
 test.use({ locale: 'en-US', timezoneId: 'UTC', viewport: { width: 412, height: 860 } });
 

@@ -3,18 +3,8 @@ import { ar } from '../src/texts/ar';
 import { en, type Texts } from '../src/texts/en';
 import { addStep, goalPage, goalsPage, sheet as addGoalSheet } from './goalsHelpers';
 import { addPage, alert, pickPicture, png, rewardsPage, unlocked } from './rewardsHelpers';
-import {
-  card,
-  closeDialog,
-  goalRow,
-  inDatabase,
-  kDay,
-  kStart,
-  kStartDay,
-  openApp,
-  rewardRow,
-  startButton,
-} from './shellHelpers';
+import { card, closeDialog, kDay, kStart, kStartDay, openApp, startButton } from './shellHelpers';
+import { goalRow, inDatabase, rewardRow } from './seed.mjs';
 import { sheet as weeklySheet, trackingPage } from './trackingHelpers';
 
 /** What a finger can press: the elements a tap at a point lands on, named as the page's tree names them. */

@@ -1,16 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import {
-  card,
-  closeDialog,
-  goalRow,
-  inDatabase,
-  kDay,
-  kStart,
-  kStartDay,
-  openApp,
-  startButton,
-  startGame,
-} from './shellHelpers';
+import { card, closeDialog, kDay, kStart, kStartDay, openApp, startButton, startGame } from './shellHelpers';
+import { goalRow, inDatabase } from './seed.mjs';
 
 test.use({ timezoneId: 'UTC', viewport: { width: 412, height: 860 } });
 

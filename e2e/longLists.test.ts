@@ -2,7 +2,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { goalCards, goalPage, holdAndDrag, stepList, stepNames, swipe } from './goalsHelpers';
 import { allRowTexts, revealRow } from './listHelpers';
 import { gameWith100Points, openRewards, png, rewardsPage } from './rewardsHelpers';
-import { card, goalRow, inDatabase, kStart, openApp, startGame } from './shellHelpers';
+import { card, kStart, openApp, startGame } from './shellHelpers';
+import { goalRow, inDatabase } from './seed.mjs';
 
 test.use({ locale: 'en-US', timezoneId: 'UTC', viewport: { width: 412, height: 860 } });
 

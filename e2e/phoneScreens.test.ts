@@ -1,7 +1,8 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { addStep, goalCards, goalPage, openGoalsScreen } from './goalsHelpers';
 import { addPage, gameWith100Points, openRewards, rewardCards, rewardsPage } from './rewardsHelpers';
-import { closeDialog, rewardRow } from './shellHelpers';
+import { closeDialog } from './shellHelpers';
+import { rewardRow } from './seed.mjs';
 
 test.use({ timezoneId: 'UTC', viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
 

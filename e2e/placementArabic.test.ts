@@ -2,7 +2,8 @@ import { expect, test, type Locator } from '@playwright/test';
 import { ar } from '../src/texts/ar';
 import { addButton, addGoals, goalCards, goalPage, goalsPage, nameField, sheet } from './goalsHelpers';
 import { gameWith100Points, openRewards, rewardCards, unlocked } from './rewardsHelpers';
-import { card, closeDialog, rewardRow } from './shellHelpers';
+import { card, closeDialog } from './shellHelpers';
+import { rewardRow } from './seed.mjs';
 import { backHome, openTracking, trackingCards } from './trackingHelpers';
 
 test.use({ locale: 'ar-EG', timezoneId: 'UTC', viewport: { width: 360, height: 640 } });

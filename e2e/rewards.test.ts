@@ -16,7 +16,8 @@ import {
   storedPictures,
   longPress,
 } from './rewardsHelpers';
-import { card, closeDialog, inDatabase } from './shellHelpers';
+import { card, closeDialog } from './shellHelpers';
+import { inDatabase } from './seed.mjs';
 
 test.use({
   locale: 'en-US',

@@ -1,6 +1,7 @@
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { allRowTexts } from './listHelpers';
-import { card, goalRow, inDatabase, kStart, openApp, startGame } from './shellHelpers';
+import { card, kStart, openApp, startGame } from './shellHelpers';
+import { goalRow, inDatabase } from './seed.mjs';
 
 // A 2×2 PNG, handed to the file chooser as it is: nothing to write to disk and remove afterwards.
 export const png = {

@@ -3,16 +3,14 @@ import {
   card,
   closeDialog,
   counts,
-  goalRow,
-  inDatabase,
   kDay,
   kStart,
   kStartDay,
   openApp,
-  rewardRow,
   startButton,
   startGame,
 } from './shellHelpers';
+import { goalRow, inDatabase, rewardRow } from './seed.mjs';
 
 test.use({ locale: 'en-US', timezoneId: 'UTC', viewport: { width: 412, height: 860 } });
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { alert, gameWith100Points, openRewards, rewardCards, rewardTitles } from './rewardsHelpers';
-import { rewardRow } from './shellHelpers';
+import { rewardRow } from './seed.mjs';
 import { Finger, kPhone, still } from './touch';
 
 test.use({ ...kPhone, locale: 'en-US', timezoneId: 'UTC' });

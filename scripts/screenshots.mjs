@@ -1,15 +1,17 @@
 // Takes the README's pictures of every screen, in English and Arabic, from the built app: builds it, serves it,
-// sets up a game halfway through (started through the app, its goals and rewards written to its database the
-// way the browser tests do) and walks the screens. Run it under the browser tests' lock; uses Debian's Chromium.
+// sets up a game halfway through (started through the app, its goals and rewards written to its database by the
+// browser tests' seeding module) and walks the screens. Run it under the browser tests' lock; uses Debian's
+// Chromium.
 //   flock /tmp/e2e.lock node scripts/screenshots.mjs
 import { chromium } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { blankPage, goalColumns, inDatabase } from '../e2e/seed.mjs';
 
-// Not the tests' port, so that a preview left running by hand does not clash.
-const port = 4174;
+// Not the tests' port, so that a preview left running by hand does not clash; SHOTS_PORT picks another.
+const port = Number(process.env.SHOTS_PORT) || 4174;
 const base = `http://127.0.0.1:${port}`;
 const kDay = 86_400_000;
 // A Monday morning in UTC; the pictures are taken in week 3 of a 6-week game, and the finish screen on its last day.
@@ -54,8 +56,6 @@ async function serverUp() {
   }
   throw new Error('the preview server did not answer');
 }
-
-const worker = () => readdirSync('dist/assets').find((f) => /^webSqlite\.worker-.*\.js$/.test(f));
 
 const games = {
   en: {
@@ -103,14 +103,9 @@ const hues = [200, 330, 30];
 
 /** Writes the goals, weeks and rewards with the app's own SQLite worker, and draws the rewards' pictures. */
 async function seed(context, game) {
-  const page = await context.newPage();
-  await page.route('**/seed', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
-  await page.goto(base + '/seed');
-  const cols =
-    'id, permanentId, name, isDone, points, achievement, repeat, reminder, createdOn, customTime, customRepeat, stepList, repeatIsDone';
   const statements = [
     ...game.goals.map(([name, points, repeat, reminder, days, steps], i) => [
-      `INSERT INTO goals (${cols}) VALUES (?, ?, ?, 1, ?, ?, ?, ?, '2026-03-02', 'empty', ?, ?, '1,2,3,4,5,6,7')`,
+      `INSERT INTO goals (${goalColumns}) VALUES (?, ?, ?, 1, ?, ?, ?, ?, '2026-03-02', 'empty', ?, ?, '1,2,3,4,5,6,7')`,
       [i, i + 1, name, points, String(weeks[2][i]), repeat, reminder, days, steps],
     ]),
     ...weeks.map((shares, w) => [
@@ -125,8 +120,9 @@ async function seed(context, game) {
       [i, points, title, bought ? 0 : 1, `pictures/reward${i}.png`],
     ]),
   ];
+  const page = await blankPage(context, base);
   await page.evaluate(
-    async ({ url, statements, hues }) => {
+    async ({ hues }) => {
       const folder = await (
         await navigator.storage.getDirectory()
       ).getDirectoryHandle('pictures', { create: true });
@@ -155,36 +151,11 @@ async function seed(context, game) {
         await writable.write(blob);
         await writable.close();
       }
-      const w = new Worker(url, { type: 'module' });
-      let next = 1;
-      const ask = (m) =>
-        new Promise((resolve, reject) => {
-          const id = next++;
-          w.addEventListener('message', function on(e) {
-            if (e.data.id !== id) return;
-            w.removeEventListener('message', on);
-            if (e.data.ok) resolve(e.data.result ?? {});
-            else reject(new Error(e.data.error.message));
-          });
-          w.postMessage({ ...m, id });
-        });
-      // The page that started the game may still be letting go of the database.
-      let db;
-      for (let attempt = 0; db === undefined; attempt++) {
-        try {
-          db = (await ask({ kind: 'open', path: '/Tallyforge.db' })).db;
-        } catch (error) {
-          if (attempt > 50) throw error;
-          await new Promise((r) => setTimeout(r, 100));
-        }
-      }
-      for (const [sql, args] of statements) await ask({ kind: 'run', db, sql, args });
-      await ask({ kind: 'close', db });
-      w.terminate();
     },
-    { url: '/assets/' + worker(), statements, hues },
+    { hues },
   );
   await page.close();
+  await inDatabase(context, statements, base);
 }
 
 /** Waits for pushed pages to fade in and dialogs to grow in (also inside shadow roots), and for the fonts. */
