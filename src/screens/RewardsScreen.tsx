@@ -4,12 +4,12 @@ import { add, eye, gift, informationCircle } from 'ionicons/icons';
 import { startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { InfoDialog } from '../widgets/dialogs';
 import { useRead, useWatch } from '../app/holders';
+import { removeReward as removeRewardFromGame } from '../app/removeReward';
 import { rewardsScreenId } from '../app/routes';
 import { GoalsListClass } from '../holders/GoalsListClass';
 import { RewardList } from '../holders/RewardList';
 import { availablePoints } from '../holders/rewardPoints';
 import { StartingTimeStorage } from '../holders/StartingTimeStorage';
-import { gallery } from '../platform/gallery';
 import type { Reward } from '../records/Reward';
 import { texts } from '../texts/language';
 import { RewardCard } from '../widgets/rewards/RewardCard';
@@ -112,13 +112,9 @@ export function RewardsScreen() {
   }
 
   function removeReward(reward: Reward) {
-    if (!rewardList.rewards.includes(reward)) return;
-    const path = reward.filePath;
-    rewardList
-      .removeReward(reward)
-      // The picture goes only once its row has: a reward still stored keeps its picture.
-      .then(async () => (await gallery()).deletePicture(path))
-      .catch((error: unknown) => console.error('the reward could not be deleted', error));
+    removeRewardFromGame(reward, rewardList).catch((error: unknown) =>
+      console.error('the reward could not be deleted', error),
+    );
   }
 
   function unlockReward(reward: Reward) {
