@@ -3,6 +3,7 @@ import { PlainFab } from '../widgets/PlainFab';
 import { add, eye, gift, informationCircle } from 'ionicons/icons';
 import { startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { InfoDialog } from '../widgets/dialogs';
+import { buyReward } from '../app/buyReward';
 import { useRead, useWatch } from '../app/holders';
 import { removeReward as removeRewardFromGame } from '../app/removeReward';
 import { rewardsScreenId } from '../app/routes';
@@ -117,12 +118,10 @@ export function RewardsScreen() {
     );
   }
 
-  function unlockReward(reward: Reward) {
-    const index = rewardList.rewards.indexOf(reward);
-    if (index < 0) return;
-    rewardList
-      .unlockReward(index)
-      .catch((error: unknown) => console.error('the purchase could not be stored', error));
+  function unlockReward(confirm: () => Promise<void> | null) {
+    const stored = confirm();
+    if (!stored) return;
+    stored.catch((error: unknown) => console.error('the purchase could not be stored', error));
     clearTimeout(congratulateTimer.current);
     congratulateTimer.current = setTimeout(congregationDialog, kCongratulateAfterMs);
   }
@@ -131,7 +130,11 @@ export function RewardsScreen() {
     // One question at a time: a tap on another card while a dialog is open waits for it to close.
     if (question) return;
     // The dialog is drawn after the tap's own frame, in pieces a tap in between can interrupt.
-    const asked = { kind, reward, key: nextKey.current++ };
+    const key = nextKey.current++;
+    const asked: RewardQuestion =
+      kind === 'buy'
+        ? { kind, reward, key, purchase: buyReward(reward, goalsList, rewardList, period) }
+        : { kind, reward, key };
     startTransition(() => setQuestion(asked));
   }
 
