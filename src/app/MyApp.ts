@@ -20,8 +20,6 @@ function quietMoment(): Promise<void> {
  * from the database at start-up. It notifies only when that start-up load fails.
  */
 export class MyApp extends ChangeNotifier {
-  /** True once a tap on a reminder has opened the goals screen; never reset while the app runs. */
-  static done = false;
   /** The locale that reminder titles follow (the add-goal sheet keeps it up to date). */
   static get locale(): string {
     return getLocale();
@@ -40,6 +38,8 @@ export class MyApp extends ChangeNotifier {
    * restart or start sets it again.
    */
   dataLoaded = false;
+  /** True once a tap on a reminder has opened the goals screen; never reset while the app runs. */
+  done = false;
   /** Why the saved game could not be read at start-up, or null. */
   loadError: unknown = null;
   /** Settles when the start-up load has ended, read or not; work that can wait for it (the drawer) does. */
