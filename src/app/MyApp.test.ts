@@ -18,7 +18,6 @@ quietDiagnostics();
 
 beforeEach(() => {
   setSqlitePlatform(nodeSqlitePlatform());
-  MyApp.dataLoaded = false;
 });
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -69,7 +68,7 @@ describe('start-up', () => {
     expect(app.goalsList.permenantGoalId).toBe(5);
     expect(app.rewardList.rewards.map((r) => r.title)).toEqual(['Cake']);
     expect(app.rewardList.boughtRewards.map((r) => r.title)).toEqual(['Film']);
-    expect([MyApp.dataLoaded, app.loadError]).toEqual([true, null]);
+    expect([app.dataLoaded, app.loadError]).toEqual([true, null]);
   });
 
   it('loads the same game over the phone adapter', async () => {
@@ -78,13 +77,13 @@ describe('start-up', () => {
     const app = new MyApp();
     await app.waitForDataToLoad();
     expect([app.startingTime.numberOfTheWeeks, app.goalsList.goals.length]).toEqual([6, 3]);
-    expect([app.rewardList.rewards.length, MyApp.dataLoaded]).toEqual([1, true]);
+    expect([app.rewardList.rewards.length, app.dataLoaded]).toEqual([1, true]);
   });
 
   it('with an empty database still finishes, with no game', async () => {
     const app = new MyApp();
     await app.waitForDataToLoad();
-    expect([MyApp.dataLoaded, app.startingTime.startingTime, app.goalsList.goals.length]).toEqual([
+    expect([app.dataLoaded, app.startingTime.startingTime, app.goalsList.goals.length]).toEqual([
       true,
       null,
       0,
@@ -107,7 +106,7 @@ describe('start-up', () => {
     app.addListener(() => notified++);
     await app.waitForDataToLoad();
 
-    expect(MyApp.dataLoaded).toBe(false);
+    expect(app.dataLoaded).toBe(false);
     expect(error).toHaveBeenCalledOnce();
     expect(app.loadError).toBeInstanceOf(Error);
     expect(notified).toBe(1);
@@ -162,7 +161,7 @@ describe('a start-up read that fails', () => {
       period: app.startingTime.startingTime !== null,
       goals: app.goalsList.goals.length,
       rewards: app.rewardList.rewards.length,
-      loaded: MyApp.dataLoaded,
+      loaded: app.dataLoaded,
     }).toEqual(expected);
     expect(app.loadError === null).toBe(expected.loaded);
     expect(error).toHaveBeenCalledTimes(expected.loaded ? 0 : 1);
@@ -182,13 +181,13 @@ describe('after a finished game', () => {
     app.addListener(() => notified++);
 
     app.gameStarted(); // the saved game is still unread: its cards must stay closed
-    expect(MyApp.dataLoaded).toBe(false);
+    expect(app.dataLoaded).toBe(false);
     app.gameRestarted();
-    expect([MyApp.dataLoaded, app.loadError, notified]).toEqual([true, null, 1]);
+    expect([app.dataLoaded, app.loadError, notified]).toEqual([true, null, 1]);
 
-    MyApp.dataLoaded = false; // what the finish flow does
+    app.dataLoaded = false; // what the finish flow does
     app.gameStarted();
-    expect(MyApp.dataLoaded).toBe(true);
+    expect(app.dataLoaded).toBe(true);
     app.gameRestarted();
     expect(notified).toBe(1); // nothing changed for the home screen
   });

@@ -20,13 +20,6 @@ function quietMoment(): Promise<void> {
  * from the database at start-up. It notifies only when that start-up load fails.
  */
 export class MyApp extends ChangeNotifier {
-  /**
-   * True once the start-up load has finished; the finish flow of the home screen sets it back, and a successful
-   * restart or start sets it again.
-   */
-  static dataLoaded = false;
-  /** True once a tap on a reminder has opened the goals screen; never reset while the app runs. */
-  static done = false;
   /** The locale that reminder titles follow (the add-goal sheet keeps it up to date). */
   static get locale(): string {
     return getLocale();
@@ -40,6 +33,13 @@ export class MyApp extends ChangeNotifier {
   /** Collects repeat, reminder, days and time of a goal that is being added. */
   readonly scratchGoal: Goal;
   readonly rewardList: RewardList;
+  /**
+   * True once the start-up load has finished; the finish flow of the home tap sets it back, and a successful
+   * restart or start sets it again.
+   */
+  dataLoaded = false;
+  /** True once a tap on a reminder has opened the goals screen; never reset while the app runs. */
+  done = false;
   /** Why the saved game could not be read at start-up, or null. */
   loadError: unknown = null;
   /** Settles when the start-up load has ended, read or not; work that can wait for it (the drawer) does. */
@@ -101,7 +101,7 @@ export class MyApp extends ChangeNotifier {
       const rewards = await reads.rewards;
       this.rewardList.retrievingData(rewards);
       this.holdersAreTrue = true;
-      MyApp.dataLoaded = true;
+      this.dataLoaded = true;
       console.log('start-up load finished');
     } catch (error) {
       // Without a word the cards would just ignore every tap; tell the user the saved game is unreadable.
@@ -116,7 +116,7 @@ export class MyApp extends ChangeNotifier {
   /** Everything has been erased: the holders match the file again, whatever the start-up load found. */
   gameRestarted(): void {
     this.holdersAreTrue = true;
-    MyApp.dataLoaded = true;
+    this.dataLoaded = true;
     if (this.loadError === null) return;
     this.loadError = null;
     this.notifyListeners();
@@ -124,6 +124,6 @@ export class MyApp extends ChangeNotifier {
 
   /** A new period has been stored: the cards open again, unless the saved game is still unread. */
   gameStarted(): void {
-    if (this.holdersAreTrue) MyApp.dataLoaded = true;
+    if (this.holdersAreTrue) this.dataLoaded = true;
   }
 }

@@ -133,7 +133,7 @@ export class RewardList extends ChangeNotifier {
     return this._store(() => DBHelper.deleteReward(id));
   }
 
-  /** Buys the reward at `index` of `rewards`; the screen has checked the points before. */
+  /** Buys the reward at `index` of `rewards`; `buyReward` has checked the points before. */
   async unlockReward(index: number): Promise<void> {
     if (!checkIndex(index, this._rewards.length)) return;
     this._updateIsBought(index);

@@ -27,7 +27,6 @@ beforeEach(() => {
   scheduler = new MemoryScheduler();
   setLocalScheduler(scheduler);
   resetNotificationPlugin();
-  MyApp.done = false;
   history.replaceState(null, '', '/');
 });
 afterEach(async () => {
@@ -263,7 +262,7 @@ describe('a tap on a reminder', () => {
 
     scheduler.tap(1001);
     await vi.waitFor(() => expect(document.querySelector('[data-testid="goals-page"]')).not.toBeNull());
-    expect(MyApp.done).toBe(true);
+    expect(app.done).toBe(true);
     await back();
     await vi.waitFor(() => expect(document.querySelector('[data-testid="goals-page"]')).toBeNull());
 

@@ -5,10 +5,10 @@ import { backupsAvailable } from '../app/backupsAvailable';
 import { ConfirmDialog, InfoDialog } from '../widgets/dialogs';
 import { useWatch } from '../app/holders';
 import { MyApp } from '../app/MyApp';
+import { listenToReminderTaps } from '../app/reminderTap';
 import { takeRestoredNote } from '../app/restoreNotice';
 import { aboutScreenId, goalsScreenId, homeScreenId, pathOf } from '../app/routes';
 import { files } from '../platform/files';
-import { notificationPlugin, type ReceivedNotification } from '../reminders/NotificationPlugin';
 import { texts } from '../texts/language';
 import type { FinishFigures } from '../widgets/FinishCard';
 import { FitText } from '../widgets/FitText';
@@ -118,18 +118,10 @@ export function HomeScreen() {
   });
 
   useEffect(() => {
-    const onNotificationClick = (payload: string) => {
-      console.log('notification tapped: ' + payload);
-      if (MyApp.done) return;
-      openGoals.current();
-      MyApp.done = true;
-    };
-    const onNotificationInLowerVersions = (_notification: ReceivedNotification) => {};
-    notificationPlugin
-      .setOnNotificationClick(onNotificationClick)
-      .catch((error: unknown) => console.error('the notification scheduler could not be prepared', error));
-    notificationPlugin.setListenerForLowerVersions(onNotificationInLowerVersions);
-  }, []);
+    listenToReminderTaps(app, () => openGoals.current()).catch((error: unknown) =>
+      console.error('the notification scheduler could not be prepared', error),
+    );
+  }, [app]);
 
   async function saveUnreadable() {
     // A tap while the file is being handed out is ignored: one copy each time.

@@ -3,13 +3,14 @@ import { PlainFab } from '../widgets/PlainFab';
 import { add, eye, gift, informationCircle } from 'ionicons/icons';
 import { startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { InfoDialog } from '../widgets/dialogs';
+import { buyReward } from '../app/buyReward';
 import { useRead, useWatch } from '../app/holders';
+import { removeReward as removeRewardFromGame } from '../app/removeReward';
 import { rewardsScreenId } from '../app/routes';
 import { GoalsListClass } from '../holders/GoalsListClass';
 import { RewardList } from '../holders/RewardList';
 import { availablePoints } from '../holders/rewardPoints';
 import { StartingTimeStorage } from '../holders/StartingTimeStorage';
-import { gallery } from '../platform/gallery';
 import type { Reward } from '../records/Reward';
 import { texts } from '../texts/language';
 import { RewardCard } from '../widgets/rewards/RewardCard';
@@ -112,21 +113,15 @@ export function RewardsScreen() {
   }
 
   function removeReward(reward: Reward) {
-    if (!rewardList.rewards.includes(reward)) return;
-    const path = reward.filePath;
-    rewardList
-      .removeReward(reward)
-      // The picture goes only once its row has: a reward still stored keeps its picture.
-      .then(async () => (await gallery()).deletePicture(path))
-      .catch((error: unknown) => console.error('the reward could not be deleted', error));
+    removeRewardFromGame(reward, rewardList).catch((error: unknown) =>
+      console.error('the reward could not be deleted', error),
+    );
   }
 
-  function unlockReward(reward: Reward) {
-    const index = rewardList.rewards.indexOf(reward);
-    if (index < 0) return;
-    rewardList
-      .unlockReward(index)
-      .catch((error: unknown) => console.error('the purchase could not be stored', error));
+  function unlockReward(confirm: () => Promise<void> | null) {
+    const stored = confirm();
+    if (!stored) return;
+    stored.catch((error: unknown) => console.error('the purchase could not be stored', error));
     clearTimeout(congratulateTimer.current);
     congratulateTimer.current = setTimeout(congregationDialog, kCongratulateAfterMs);
   }
@@ -135,7 +130,11 @@ export function RewardsScreen() {
     // One question at a time: a tap on another card while a dialog is open waits for it to close.
     if (question) return;
     // The dialog is drawn after the tap's own frame, in pieces a tap in between can interrupt.
-    const asked = { kind, reward, key: nextKey.current++ };
+    const key = nextKey.current++;
+    const asked: RewardQuestion =
+      kind === 'buy'
+        ? { kind, reward, key, purchase: buyReward(reward, goalsList, rewardList, period) }
+        : { kind, reward, key };
     startTransition(() => setQuestion(asked));
   }
 

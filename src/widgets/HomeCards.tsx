@@ -2,6 +2,7 @@ import { eye, giftOutline, listCircleOutline, listOutline } from 'ionicons/icons
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { InfoDialog } from './dialogs';
 import { useWatch } from '../app/holders';
+import { onHomeCardTap, type HomeCardName } from '../app/homeTap';
 import { MyApp } from '../app/MyApp';
 import { goalsScreenId, pathOf, rewardsScreenId, trackingScreenId } from '../app/routes';
 import { GoalsListClass } from '../holders/GoalsListClass';
@@ -11,7 +12,6 @@ import { texts } from '../texts/language';
 import type { FinishFigures } from './FinishCard';
 import { HomeCard } from './HomeCard';
 import { InlineIcon } from './InlineIcon';
-import { onHomeCardTap, type HomeCardName } from './homeCardTap';
 import { ScaleSwitcher } from './ScaleSwitcher';
 import { StartAlertDialog } from './StartAlertDialog';
 import { useAppRouter } from './appRouter';
@@ -85,6 +85,7 @@ export function HomeCards({
   }
 
   const tapContext = {
+    app,
     period,
     goalsList,
     open: (which: Card) => router.push(pathOf(routeOf[which])),

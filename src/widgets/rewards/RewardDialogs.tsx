@@ -1,15 +1,17 @@
 import { IonAlert } from '../ionic/IonAlert';
 import { useRef, useState } from 'react';
 import { InfoDialog, useOverlayMount } from '../dialogs';
-import { useRead } from '../../app/holders';
-import { GoalsListClass } from '../../holders/GoalsListClass';
-import { RewardList } from '../../holders/RewardList';
-import { canBuyReward, pointsStillNeeded } from '../../holders/rewardPoints';
-import { StartingTimeStorage } from '../../holders/StartingTimeStorage';
+import type { Purchase } from '../../app/buyReward';
 import type { Reward } from '../../records/Reward';
 import { texts } from '../../texts/language';
 
-export type RewardQuestion = { kind: 'buy' | 'remove'; reward: Reward; key: number };
+export type RewardQuestion =
+  | { kind: 'buy'; reward: Reward; key: number; purchase: Purchase }
+  | { kind: 'remove'; reward: Reward; key: number };
+
+type Shown =
+  | { kind: 'buy'; reward: Reward; confirm: () => Promise<void> | null }
+  | { kind: 'short' | 'remove'; reward: Reward };
 
 /**
  * The purchase, shortfall and deletion dialogs of the reward cards. Buying is asked only with enough points
@@ -23,33 +25,28 @@ export function RewardDialogs({
 }: {
   question: RewardQuestion | null;
   onAnswered: () => void;
-  onUnlock: (reward: Reward) => void;
+  onUnlock: (confirm: () => Promise<void> | null) => void;
   onRemove: (reward: Reward) => void;
 }) {
   const t = texts();
-  const goalsList = useRead(GoalsListClass);
-  const rewardList = useRead(RewardList);
-  const period = useRead(StartingTimeStorage);
-  const [shown, setShown] = useState<{ kind: 'buy' | 'short' | 'remove'; reward: Reward } | null>(null);
+  const [shown, setShown] = useState<Shown | null>(null);
   const [open, setOpen] = useState(false);
   const [shortfall, setShortfall] = useState(0);
   const [asked, setAsked] = useState<number | null>(null);
   // The question last answered: each opening takes one answer.
   const answered = useRef<number | null>(null);
 
-  // A new question from a card: the points are checked at the tap, as the card's own check would.
+  // A new question from a card: buying is asked only when the points were enough at the tap.
   if (question && question.key !== asked) {
     setAsked(question.key);
-    let kind: 'buy' | 'short' | 'remove' = question.kind;
-    if (kind === 'buy') {
-      const achievement = goalsList.getTotalAchievement(period.numberOftheCurrentWeek());
-      const bought = rewardList.boughtRewards;
-      if (!canBuyReward(question.reward.points, achievement, bought)) {
-        kind = 'short';
-        setShortfall(pointsStillNeeded(question.reward.points, achievement, bought));
-      }
+    const { reward } = question;
+    if (question.kind === 'remove') setShown({ kind: 'remove', reward });
+    else if (question.purchase.kind === 'buy')
+      setShown({ kind: 'buy', reward, confirm: question.purchase.confirm });
+    else {
+      setShown({ kind: 'short', reward });
+      setShortfall(question.purchase.missing);
     }
-    setShown({ kind, reward: question.reward });
     setOpen(true);
   }
 
@@ -76,9 +73,9 @@ export function RewardDialogs({
               text: t.unlockButton,
               cssClass: 'reward-confirm-unlock',
               handler: () => {
-                if (answered.current === asked || !reward) return;
+                if (answered.current === asked || shown?.kind !== 'buy') return;
                 answered.current = asked;
-                onUnlock(reward);
+                onUnlock(shown.confirm);
               },
             },
           ]}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../app/MyApp';
+import { MyApp } from './MyApp';
 import { GoalsListClass } from '../holders/GoalsListClass';
 import { StartingTimeStorage } from '../holders/StartingTimeStorage';
 import { setLocalScheduler } from '../platform/scheduler/schedulerPlatform';
@@ -9,7 +9,7 @@ import { nodeSqlitePlatform } from '../platform/sqlite/nodeSqlite';
 import { setSqlitePlatform } from '../platform/sqlite/sqlitePlatform';
 import { onWriteFailure } from '../records/writeFailures';
 import { DBHelper } from '../storage/DBHelper';
-import { onHomeCardTap, type HomeCardName } from './homeCardTap';
+import { onHomeCardTap, type HomeCardName } from './homeTap';
 import { quietDiagnostics } from '../testing/quietDiagnostics';
 
 quietDiagnostics();
@@ -17,12 +17,14 @@ quietDiagnostics();
 const start = new Date(2026, 2, 2, 9, 0);
 const dayOf = (n: number) => new Date(2026, 2, 1 + n, 10, 0); // day n of the period, 1-based
 
+let app: MyApp;
 let period: StartingTimeStorage;
 let opened: HomeCardName[];
 let finishes: number;
 
 async function tap(card: HomeCardName) {
   await onHomeCardTap(card, {
+    app,
     period,
     goalsList: new GoalsListClass(),
     open: (c) => opened.push(c),
@@ -42,7 +44,8 @@ beforeEach(() => {
   period = new StartingTimeStorage();
   opened = [];
   finishes = 0;
-  MyApp.dataLoaded = true;
+  app = new MyApp();
+  app.dataLoaded = true;
 });
 afterEach(async () => {
   vi.useRealTimers();
@@ -61,7 +64,7 @@ describe('a home card tap', () => {
     await game(4);
     vi.setSystemTime(dayOf(28));
     await tap('goals'); // the goals card waits for the finished period to be stored
-    expect([opened, finishes, period.done, MyApp.dataLoaded]).toEqual([[], 1, true, false]);
+    expect([opened, finishes, period.done, app.dataLoaded]).toEqual([[], 1, true, false]);
     expect(await DBHelper.readStartingTime()).toBe('2026,3,2,4,0');
     await tap('rewards');
     expect([opened, finishes]).toEqual([['rewards'], 1]);
@@ -88,7 +91,7 @@ describe('a home card tap', () => {
   });
 
   it('is ignored before the start-up load has finished, unless the period is already finished', async () => {
-    MyApp.dataLoaded = false;
+    app.dataLoaded = false;
     await game(4);
     vi.setSystemTime(dayOf(28));
     await tap('rewards');

@@ -1,11 +1,13 @@
-import { MyApp } from '../app/MyApp';
 import type { GoalsListClass } from '../holders/GoalsListClass';
 import type { StartingTimeStorage } from '../holders/StartingTimeStorage';
 import { reportWriteFailure } from '../records/writeFailures';
+import type { MyApp } from './MyApp';
 
 export type HomeCardName = 'goals' | 'tracking' | 'rewards';
 
 export interface HomeCardTapContext {
+  /** Whose start-up load must be over for the finish flow to run. */
+  app: MyApp;
   period: StartingTimeStorage;
   goalsList: GoalsListClass;
   /** Opens the card's screen. */
@@ -43,9 +45,9 @@ export async function onHomeCardTap(card: HomeCardName, c: HomeCardTapContext): 
     updateGiveAchievement(c.goalsList);
   }
   if (c.period.done) return c.open(card);
-  if (!MyApp.dataLoaded) return;
+  if (!c.app.dataLoaded) return;
   if (c.period.numberOfTheCurrentDay() >= c.period.numberOfTheWeeks * 7) {
-    MyApp.dataLoaded = false;
+    c.app.dataLoaded = false;
     c.showFinishScreen();
     // The finish screen is shown and the period counts as finished for this run; the user hears that the file
     // did not take it (the finish flow then runs again at the next start).
