@@ -13,7 +13,7 @@ import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kKeptFolder, type FilesPort } from '../platform/files';
 import { nativeFiles } from '../platform/filesNative';
-import { kPictureFolder } from '../platform/galleryPath';
+import { kPictureFolder } from '../platform/gallery/galleryPath';
 import { pathOfUri } from '../platform/nativeFilesystem';
 import { MemoryScheduler } from '../platform/scheduler/memoryScheduler';
 import { setLocalScheduler } from '../platform/scheduler/schedulerPlatform';

@@ -1,5 +1,5 @@
 import type { FilesPort } from '../platform/files';
-import { pictureFileName } from '../platform/galleryPath';
+import { pictureFileName } from '../platform/gallery/galleryPath';
 import { closeDatabase, quoteIdentifier } from '../platform/sqlite/openDatabase';
 import {
   kCompanionSuffixes,

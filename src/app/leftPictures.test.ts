@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { gallery, setGalleryPort, type GalleryPort } from '../platform/gallery';
+import type { GalleryPort } from '../platform/gallery/GalleryPort';
+import { gallery, setGalleryPort } from '../platform/gallery/galleryPlatform';
 import { closeAllDatabases } from '../platform/sqlite/openDatabase';
 import { nodeSqlitePlatform } from '../platform/sqlite/nodeSqlite';
 import { setSqlitePlatform } from '../platform/sqlite/sqlitePlatform';

@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from '../app/MyApp';
 import { deferredScheduler } from '../platform/scheduler/deferredScheduler';
 import { setLocalScheduler } from '../platform/scheduler/schedulerPlatform';
+import { chooseGallery } from '../platform/gallery/galleryPlatform';
 import { StartShell } from './StartShell';
 import { DatabaseInUseError } from '../platform/sqlite/webSqlite';
 import { applyDocumentLanguage, setDeviceLocale, texts } from '../texts/language';
@@ -34,6 +35,15 @@ function chooseScheduler(databaseOpen: Promise<unknown>, firstDrawn: Promise<voi
   setLocalScheduler(deferredScheduler(ready, Capacitor.getPlatform() === 'ios'));
 }
 
+/** The device services' adapters: each loads on demand, since the first page needs none of them. */
+function chooseDeviceServices(): void {
+  chooseGallery(async () =>
+    native
+      ? (await import('../platform/gallery/native')).nativeGallery()
+      : (await import('../platform/gallery/web')).webGallery(),
+  );
+}
+
 function showFullPageMessage(root: ReturnType<typeof createRoot>, message: string) {
   root.render(
     <div className="app-full-message" role="alert">
@@ -56,6 +66,7 @@ export async function startApp(databaseOpen: Promise<SqliteDatabase>): Promise<v
     history.replaceState(null, '', import.meta.env.BASE_URL);
   const root = createRoot(document.getElementById('root')!);
   let drawn!: () => void;
+  chooseDeviceServices();
   chooseScheduler(databaseOpen, new Promise<void>((resolve) => (drawn = resolve)));
   const app = new MyApp();
   // The home screen is drawn while the database opens; the start-up load begins once it is open.

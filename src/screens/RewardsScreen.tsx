@@ -9,7 +9,7 @@ import { GoalsListClass } from '../holders/GoalsListClass';
 import { RewardList } from '../holders/RewardList';
 import { availablePoints } from '../holders/rewardPoints';
 import { StartingTimeStorage } from '../holders/StartingTimeStorage';
-import { gallery } from '../platform/gallery';
+import { gallery } from '../platform/gallery/galleryPlatform';
 import type { Reward } from '../records/Reward';
 import { texts } from '../texts/language';
 import { RewardCard } from '../widgets/rewards/RewardCard';
