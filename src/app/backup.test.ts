@@ -11,10 +11,10 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { kKeptFolder, type FilesPort } from '../platform/files';
-import { nativeFiles } from '../platform/filesNative';
+import { kKeptFolder, type FilesPort } from '../platform/files/FilesPort';
+import { nativeFiles } from '../platform/files/native';
 import { kPictureFolder } from '../platform/gallery/galleryPath';
-import { pathOfUri } from '../platform/nativeFilesystem';
+import { pathOfUri } from '../platform/files/nativeFilesystem';
 import { MemoryScheduler } from '../platform/scheduler/memoryScheduler';
 import { setLocalScheduler } from '../platform/scheduler/schedulerPlatform';
 import { closeAllDatabases } from '../platform/sqlite/openDatabase';

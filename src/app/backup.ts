@@ -1,4 +1,4 @@
-import type { FilesPort } from '../platform/files';
+import type { FilesPort } from '../platform/files/FilesPort';
 import { pictureFileName } from '../platform/gallery/galleryPath';
 import { closeDatabase, quoteIdentifier } from '../platform/sqlite/openDatabase';
 import {

@@ -7,6 +7,7 @@ import { MyApp } from '../app/MyApp';
 import { deferredScheduler } from '../platform/scheduler/deferredScheduler';
 import { setLocalScheduler } from '../platform/scheduler/schedulerPlatform';
 import { chooseGallery } from '../platform/gallery/galleryPlatform';
+import { chooseFiles } from '../platform/files/filesPlatform';
 import { StartShell } from './StartShell';
 import { DatabaseInUseError } from '../platform/sqlite/webSqlite';
 import { applyDocumentLanguage, setDeviceLocale, texts } from '../texts/language';
@@ -41,6 +42,11 @@ function chooseDeviceServices(): void {
     native
       ? (await import('../platform/gallery/native')).nativeGallery()
       : (await import('../platform/gallery/web')).webGallery(),
+  );
+  chooseFiles(async () =>
+    native
+      ? (await import('../platform/files/native')).nativeFiles()
+      : (await import('../platform/files/web')).webFiles(),
   );
 }
 

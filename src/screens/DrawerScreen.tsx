@@ -23,7 +23,7 @@ import { restartGame } from '../app/restartGame';
 import { GoalsListClass } from '../holders/GoalsListClass';
 import { RewardList } from '../holders/RewardList';
 import { StartingTimeStorage } from '../holders/StartingTimeStorage';
-import { files } from '../platform/files';
+import { files } from '../platform/files/filesPlatform';
 import { shareText } from '../platform/share';
 import { texts } from '../texts/language';
 import { noteRestored } from '../app/restoreNotice';

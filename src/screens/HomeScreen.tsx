@@ -7,7 +7,7 @@ import { useWatch } from '../app/holders';
 import { MyApp } from '../app/MyApp';
 import { takeRestoredNote } from '../app/restoreNotice';
 import { aboutScreenId, goalsScreenId, homeScreenId, pathOf } from '../app/routes';
-import { files } from '../platform/files';
+import { files } from '../platform/files/filesPlatform';
 import { notificationPlugin, type ReceivedNotification } from '../reminders/NotificationPlugin';
 import { texts } from '../texts/language';
 import type { FinishFigures } from '../widgets/FinishCard';

@@ -1,4 +1,4 @@
-import { bytesOf, fileUri, pathOfUri, toBase64 } from '../nativeFilesystem';
+import { bytesOf, fileUri, pathOfUri, toBase64 } from '../files/nativeFilesystem';
 import type { NativeDevice } from './nativeSqlite';
 import { kCompanionSuffixes, type SqliteFileStore } from './SqliteDatabase';
 
