@@ -8,6 +8,9 @@ import { deferredScheduler } from '../platform/scheduler/deferredScheduler';
 import { setLocalScheduler } from '../platform/scheduler/schedulerPlatform';
 import { chooseGallery } from '../platform/gallery/galleryPlatform';
 import { chooseFiles } from '../platform/files/filesPlatform';
+import { chooseShare } from '../platform/share/sharePlatform';
+import { nativeShare } from '../platform/share/native';
+import { webShare } from '../platform/share/web';
 import { StartShell } from './StartShell';
 import { DatabaseInUseError } from '../platform/sqlite/webSqlite';
 import { applyDocumentLanguage, setDeviceLocale, texts } from '../texts/language';
@@ -36,7 +39,7 @@ function chooseScheduler(databaseOpen: Promise<unknown>, firstDrawn: Promise<voi
   setLocalScheduler(deferredScheduler(ready, Capacitor.getPlatform() === 'ios'));
 }
 
-/** The device services' adapters: each loads on demand, since the first page needs none of them. */
+/** The device services' adapters, chosen once; their code loads on demand, since the first page needs none. */
 function chooseDeviceServices(): void {
   chooseGallery(async () =>
     native
@@ -48,6 +51,8 @@ function chooseDeviceServices(): void {
       ? (await import('../platform/files/native')).nativeFiles()
       : (await import('../platform/files/web')).webFiles(),
   );
+  // Both share adapters are small, and the phone's plugin code still loads only when a share is asked for.
+  chooseShare(native ? nativeShare : webShare);
 }
 
 function showFullPageMessage(root: ReturnType<typeof createRoot>, message: string) {

@@ -24,7 +24,7 @@ import { GoalsListClass } from '../holders/GoalsListClass';
 import { RewardList } from '../holders/RewardList';
 import { StartingTimeStorage } from '../holders/StartingTimeStorage';
 import { files } from '../platform/files/filesPlatform';
-import { shareText } from '../platform/share';
+import { shareText } from '../platform/share/sharePlatform';
 import { texts } from '../texts/language';
 import { noteRestored } from '../app/restoreNotice';
 import { restoreRefusalText, savedBackupText } from './backupMessages';
