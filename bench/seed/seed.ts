@@ -6,7 +6,7 @@ import { Goal } from '../../src/records/Goal';
 import { Reward } from '../../src/records/Reward';
 import { StepClass } from '../../src/records/StepClass';
 import { DBHelper } from '../../src/storage/DBHelper';
-import { kPictureFolder, newPicturePath, pictureFileName } from '../../src/platform/galleryPath';
+import { kPictureFolder, newPicturePath, pictureFileName } from '../../src/platform/gallery/galleryPath';
 
 export const kGoals = 6;
 export const kStepsPerGoal = 10;

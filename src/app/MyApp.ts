@@ -1,7 +1,7 @@
 import { GoalsListClass } from '../holders/GoalsListClass';
 import { RewardList } from '../holders/RewardList';
 import { StartingTimeStorage } from '../holders/StartingTimeStorage';
-import { getLocale, setLocale } from '../platform/locale';
+import { getLocale, setLocale } from '../platform/locale/locale';
 import { ChangeNotifier } from '../records/ChangeNotifier';
 import { Reminder, Repeat } from '../records/enums';
 import { Goal } from '../records/Goal';

@@ -11,10 +11,11 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { kKeptFolder, type FilesPort } from '../platform/files';
-import { nativeFiles } from '../platform/filesNative';
-import { kPictureFolder } from '../platform/galleryPath';
-import { pathOfUri } from '../platform/nativeFilesystem';
+import { kKeptFolder, type FilesPort } from '../platform/files/FilesPort';
+import { MemoryFiles } from '../platform/files/memoryFiles';
+import { nativeFiles } from '../platform/files/native';
+import { kPictureFolder } from '../platform/gallery/galleryPath';
+import { pathOfUri } from '../platform/files/nativeFilesystem';
 import { MemoryScheduler } from '../platform/scheduler/memoryScheduler';
 import { setLocalScheduler } from '../platform/scheduler/schedulerPlatform';
 import { closeAllDatabases } from '../platform/sqlite/openDatabase';
@@ -35,34 +36,6 @@ import { checkGameConnection, RefusedFile, type Refusal } from '../storage/gameF
 import { checkGameFile, restoreCheckedFile, saveUnreadableFile, startOver, takeBackup } from './backup';
 
 quietDiagnostics();
-
-/** The device's files as a stand-in: what the user was handed, what was kept aside, the picture copies. */
-class MemoryFiles implements FilesPort {
-  saved: Array<{ name: string; bytes: Uint8Array }> = [];
-  kept = new Map<string, Uint8Array>();
-  pictures = new Map<string, Uint8Array>();
-  async saveFile(name: string, bytes: Uint8Array) {
-    this.saved.push({ name, bytes });
-    return 'downloaded' as const;
-  }
-  async pickFile() {
-    return null;
-  }
-  async keepAside(name: string, bytes: Uint8Array) {
-    this.kept.set(name, bytes);
-  }
-  async keptFileNames() {
-    return [...this.kept.keys()];
-  }
-  async readPicture(path: string) {
-    const bytes = this.pictures.get(path);
-    if (!bytes) throw new Error('no picture ' + path);
-    return bytes;
-  }
-  async writePicture(path: string, bytes: Uint8Array) {
-    this.pictures.set(path, new Uint8Array(bytes));
-  }
-}
 
 /** Where a test looks at the device: the game file, the picture copies, what the user was handed, what was kept. */
 interface Device {

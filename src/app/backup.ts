@@ -1,4 +1,4 @@
-import type { FilesPort } from '../platform/files';
+import type { FilesPort } from '../platform/files/FilesPort';
 import { kCompanionSuffixes } from '../platform/sqlite/SqliteDatabase';
 import { NotificationsManager } from '../reminders/NotificationsManager';
 import { checkReminders } from '../reminders/reminderCheck';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { gallery, setGalleryPort, type GalleryPort } from '../platform/gallery';
+import { gallery, setGalleryPort } from '../platform/gallery/galleryPlatform';
+import { memoryGallery } from '../platform/gallery/memoryGallery';
 import { closeAllDatabases } from '../platform/sqlite/openDatabase';
 import { nodeSqlitePlatform } from '../platform/sqlite/nodeSqlite';
 import { setSqlitePlatform } from '../platform/sqlite/sqlitePlatform';
@@ -10,24 +11,11 @@ import { deleteLeftPictures } from './leftPictures';
 
 quietDiagnostics();
 
-/** The picture folder as a set of paths; a pick adds a new one. */
-let copies: Set<string>;
-let picks = 0;
-const pictures: GalleryPort = {
-  async pickPicture() {
-    const path = `pictures/picked-${++picks}.jpg`;
-    copies.add(path);
-    return path;
-  },
-  showPicture: async () => Promise.reject(new Error('not shown here')),
-  deletePicture: async (path) => void copies.delete(path),
-  deleteAllPictures: async () => copies.clear(),
-  listPictures: async () => [...copies],
-};
+let pictures: ReturnType<typeof memoryGallery>;
 
 beforeEach(() => {
   setSqlitePlatform(nodeSqlitePlatform());
-  copies = new Set();
+  pictures = memoryGallery();
   setGalleryPort(pictures);
 });
 afterEach(async () => {
@@ -45,10 +33,10 @@ describe('the pictures no reward refers to', () => {
       'pictures/left-1.jpg',
       'pictures/left-2.png',
     ])
-      copies.add(path);
+      pictures.copies.add(path);
     const picked = await (await gallery()).pickPicture();
 
     expect((await deleteLeftPictures()).sort()).toEqual(['pictures/left-1.jpg', 'pictures/left-2.png']);
-    expect([...copies].sort()).toEqual(['pictures/cake.jpg', 'pictures/film.jpg', picked].sort());
+    expect([...pictures.copies].sort()).toEqual(['pictures/cake.jpg', 'pictures/film.jpg', picked].sort());
   });
 });

@@ -1,4 +1,4 @@
-import { gallery, pickedInThisRun } from '../platform/gallery';
+import { gallery, pickedInThisRun } from '../platform/gallery/galleryPlatform';
 import { DBHelper } from '../storage/DBHelper';
 
 /**

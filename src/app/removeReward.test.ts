@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RewardList } from '../holders/RewardList';
-import { setGalleryPort } from '../platform/gallery';
+import { setGalleryPort } from '../platform/gallery/galleryPlatform';
 import { nodeSqlitePlatform } from '../platform/sqlite/nodeSqlite';
 import { closeAllDatabases } from '../platform/sqlite/openDatabase';
 import { setSqlitePlatform } from '../platform/sqlite/sqlitePlatform';

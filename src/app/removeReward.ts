@@ -1,5 +1,5 @@
 import type { RewardList } from '../holders/RewardList';
-import { gallery } from '../platform/gallery';
+import { gallery } from '../platform/gallery/galleryPlatform';
 import type { Reward } from '../records/Reward';
 
 /**

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setGalleryPort, type GalleryPort } from '../platform/gallery';
+import type { GalleryPort } from '../platform/gallery/GalleryPort';
+import { setGalleryPort } from '../platform/gallery/galleryPlatform';
 import { setLocalScheduler } from '../platform/scheduler/schedulerPlatform';
 import { webScheduler, type NotificationDisplay } from '../platform/scheduler/webScheduler';
 import { closeAllDatabases } from '../platform/sqlite/openDatabase';

@@ -1,7 +1,7 @@
 import type { GoalsListClass } from '../holders/GoalsListClass';
 import type { RewardList } from '../holders/RewardList';
 import type { StartingTimeStorage } from '../holders/StartingTimeStorage';
-import { gallery } from '../platform/gallery';
+import { gallery } from '../platform/gallery/galleryPlatform';
 import { NotificationsManager } from '../reminders/NotificationsManager';
 import { DBHelper } from '../storage/DBHelper';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { setLocale } from '../platform/locale';
+import { setLocale } from '../platform/locale/locale';
 import { MemoryScheduler } from '../platform/scheduler/memoryScheduler';
 import { setLocalScheduler } from '../platform/scheduler/schedulerPlatform';
 import { nodeSqlitePlatform } from '../platform/sqlite/nodeSqlite';

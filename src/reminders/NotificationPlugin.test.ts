@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryScheduler } from '../platform/scheduler/memoryScheduler';
 import { setLocalScheduler } from '../platform/scheduler/schedulerPlatform';
-import { setLocale } from '../platform/locale';
+import { setLocale } from '../platform/locale/locale';
 import {
   dailyChannel,
   notificationPlugin,

@@ -9,7 +9,7 @@ import type {
   SchedulerWeekday,
 } from '../platform/scheduler/LocalScheduler';
 import { getLocalScheduler } from '../platform/scheduler/schedulerPlatform';
-import { isArabic } from '../platform/locale';
+import { isArabic } from '../platform/locale/locale';
 
 export type { ReceivedNotification } from '../platform/scheduler/LocalScheduler';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryScheduler, type SchedulerRequest } from '../platform/scheduler/memoryScheduler';
 import { setLocalScheduler } from '../platform/scheduler/schedulerPlatform';
-import { setLocale } from '../platform/locale';
+import { setLocale } from '../platform/locale/locale';
 import { Days, Reminder, Repeat, type TimeOfDay } from '../records/enums';
 import { Goal } from '../records/Goal';
 import { resetNotificationPlugin } from './NotificationPlugin';

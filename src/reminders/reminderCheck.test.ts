@@ -4,7 +4,7 @@ import { MemoryScheduler } from '../platform/scheduler/memoryScheduler';
 import { nextOccurrence } from '../platform/scheduler/occurrences';
 import { setLocalScheduler } from '../platform/scheduler/schedulerPlatform';
 import { webScheduler } from '../platform/scheduler/webScheduler';
-import { setLocale } from '../platform/locale';
+import { setLocale } from '../platform/locale/locale';
 import { Days, Reminder, Repeat } from '../records/enums';
 import { Goal } from '../records/Goal';
 import { quietDiagnostics } from '../testing/quietDiagnostics';

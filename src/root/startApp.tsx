@@ -6,6 +6,11 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from '../app/MyApp';
 import { deferredScheduler } from '../platform/scheduler/deferredScheduler';
 import { setLocalScheduler } from '../platform/scheduler/schedulerPlatform';
+import { chooseGallery } from '../platform/gallery/galleryPlatform';
+import { chooseFiles } from '../platform/files/filesPlatform';
+import { chooseShare } from '../platform/share/sharePlatform';
+import { nativeShare } from '../platform/share/native';
+import { webShare } from '../platform/share/web';
 import { StartShell } from './StartShell';
 import { DatabaseInUseError } from '../platform/sqlite/webSqlite';
 import { applyDocumentLanguage, setDeviceLocale, texts } from '../texts/language';
@@ -34,6 +39,22 @@ function chooseScheduler(databaseOpen: Promise<unknown>, firstDrawn: Promise<voi
   setLocalScheduler(deferredScheduler(ready, Capacitor.getPlatform() === 'ios'));
 }
 
+/** The device services' adapters, chosen once; their code loads on demand, since the first page needs none. */
+function chooseDeviceServices(): void {
+  chooseGallery(async () =>
+    native
+      ? (await import('../platform/gallery/native')).nativeGallery()
+      : (await import('../platform/gallery/web')).webGallery(),
+  );
+  chooseFiles(async () =>
+    native
+      ? (await import('../platform/files/native')).nativeFiles()
+      : (await import('../platform/files/web')).webFiles(),
+  );
+  // Both share adapters are small, and the phone's plugin code still loads only when a share is asked for.
+  chooseShare(native ? nativeShare : webShare);
+}
+
 function showFullPageMessage(root: ReturnType<typeof createRoot>, message: string) {
   root.render(
     <div className="app-full-message" role="alert">
@@ -56,6 +77,7 @@ export async function startApp(databaseOpen: Promise<SqliteDatabase>): Promise<v
     history.replaceState(null, '', import.meta.env.BASE_URL);
   const root = createRoot(document.getElementById('root')!);
   let drawn!: () => void;
+  chooseDeviceServices();
   chooseScheduler(databaseOpen, new Promise<void>((resolve) => (drawn = resolve)));
   const app = new MyApp();
   // The home screen is drawn while the database opens; the start-up load begins once it is open.

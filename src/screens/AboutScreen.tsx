@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { creditedName, supportMail, videoChannelLink } from '../app/config';
 import { aboutScreenId } from '../app/routes';
-import { mailtoLink, openLink } from '../platform/links';
+import { mailtoLink, openLink } from '../platform/links/links';
 import { texts } from '../texts/language';
 import { BackToolbar } from '../widgets/BackToolbar';
 import { useStages } from '../widgets/useStages';

@@ -8,7 +8,7 @@ import { InfoDialog } from '../widgets/dialogs';
 import { useRead } from '../app/holders';
 import { GoalsListClass } from '../holders/GoalsListClass';
 import { RewardList } from '../holders/RewardList';
-import { gallery } from '../platform/gallery';
+import { gallery } from '../platform/gallery/galleryPlatform';
 import { texts } from '../texts/language';
 import { HorizontalStepper } from '../widgets/rewards/HorizontalStepper';
 import { RewardPicture } from '../widgets/rewards/RewardPicture';

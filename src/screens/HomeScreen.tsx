@@ -8,7 +8,7 @@ import { MyApp } from '../app/MyApp';
 import { listenToReminderTaps } from '../app/reminderTap';
 import { takeRestoredNote } from '../app/restoreNotice';
 import { aboutScreenId, goalsScreenId, homeScreenId, pathOf } from '../app/routes';
-import { files } from '../platform/files';
+import { files } from '../platform/files/filesPlatform';
 import { texts } from '../texts/language';
 import type { FinishFigures } from '../widgets/FinishCard';
 import { FitText } from '../widgets/FitText';

@@ -31,7 +31,7 @@ import { useNotifierLater, useRead } from '../app/holders';
 import { singleGoalScreenId } from '../app/routes';
 import { GoalsListClass } from '../holders/GoalsListClass';
 import { StartingTimeStorage } from '../holders/StartingTimeStorage';
-import { playSound } from '../platform/sound';
+import { playSound } from '../platform/sound/sound';
 import { ChangeNotifier } from '../records/ChangeNotifier';
 import { k20RoundedRectangleBorder } from '../records/constants';
 import { texts } from '../texts/language';

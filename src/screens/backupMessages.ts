@@ -1,5 +1,5 @@
 import { RefusedFile } from '../storage/gameFileCheck';
-import type { SavedFile } from '../platform/files';
+import type { SavedFile } from '../platform/files/FilesPort';
 import type { Texts } from '../texts/en';
 
 /** What the user is told once a backup has been handed out: where its file went, by name. */

@@ -1,4 +1,4 @@
-import { pictureFileName } from '../platform/galleryPath';
+import { pictureFileName } from '../platform/gallery/galleryPath';
 import { closeDatabase, quoteIdentifier } from '../platform/sqlite/openDatabase';
 import type { SqliteDatabase, SqliteFileStore, Statement } from '../platform/sqlite/SqliteDatabase';
 import { getSqlitePlatform } from '../platform/sqlite/sqlitePlatform';

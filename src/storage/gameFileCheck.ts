@@ -5,7 +5,7 @@ import {
   type SqlValue,
   type TimeLimit,
 } from '../platform/sqlite/SqliteDatabase';
-import { pictureFileName } from '../platform/galleryPath';
+import { pictureFileName } from '../platform/gallery/galleryPath';
 import { DBHelper, kDatabaseVersion } from './DBHelper';
 import { valueProblem, type StoredRows, type ValueProblem } from './restoredValues';
 

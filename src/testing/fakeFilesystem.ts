@@ -1,7 +1,7 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Directory } from '@capacitor/filesystem';
-import { fileUri, pathOfUri, type FilesystemModule } from '../platform/nativeFilesystem';
+import { fileUri, pathOfUri, type FilesystemModule } from '../platform/files/nativeFilesystem';
 
 /**
  * A stand-in for the phone's file system plugin over real files: its data and cache folders are `data/` and

@@ -1,4 +1,4 @@
-import { languageCodeOf } from '../platform/locale';
+import { languageCodeOf } from '../platform/locale/locale';
 import { ar } from './ar';
 import { en, type Texts } from './en';
 

@@ -12,7 +12,7 @@ import type {
   SettingsPermissionStatus,
 } from '@capacitor/local-notifications';
 import { LocalNotificationsWeb } from '@capacitor/local-notifications/dist/esm/web.js';
-import { setLocale } from '../locale';
+import { setLocale } from '../locale/locale';
 import { notificationPlugin, resetNotificationPlugin } from '../../reminders/NotificationPlugin';
 import { nativeScheduler, type NativePlatform } from './nativeScheduler';
 import { onRemindersRefused, resetRemindersRefused } from './remindersRefused';

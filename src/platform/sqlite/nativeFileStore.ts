@@ -1,5 +1,4 @@
-import { bytesOf, fileUri, pathOfUri, toBase64 } from '../nativeFilesystem';
-import type { NativeDevice } from './nativeSqlite';
+import { bytesOf, fileUri, pathOfUri, toBase64, type FilesystemModule } from '../files/nativeFilesystem';
 import { kCompanionSuffixes, type SqliteFileStore } from './SqliteDatabase';
 
 /**
@@ -7,7 +6,7 @@ import { kCompanionSuffixes, type SqliteFileStore } from './SqliteDatabase';
  * share sheet can hand a file there to other apps), copies that stay beside the plugin's own files.
  */
 export function nativeFileStore(
-  device: NativeDevice,
+  device: { filesystem(): Promise<FilesystemModule> },
   databaseUrl: (path: string) => Promise<string>,
 ): SqliteFileStore {
   const absolute = async (path: string): Promise<string> => {

@@ -5,7 +5,7 @@ import {
   type SQLiteDBConnection,
 } from '@capacitor-community/sqlite';
 import { Capacitor } from '@capacitor/core';
-import type { FilesystemModule } from '../nativeFilesystem';
+import type { FilesystemModule } from '../files/nativeFilesystem';
 import { batchOneByOne } from './batchOneByOne';
 import type { Row, SqliteConnection, SqliteFileStore, SqlitePlatform, SqlValue } from './SqliteDatabase';
 
@@ -31,7 +31,7 @@ export interface NativeDevice {
 function thisPhone(): NativeDevice {
   return {
     platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
-    filesystem: async () => (await import('../nativeFilesystem')).loadFilesystem(),
+    filesystem: async () => (await import('../files/nativeFilesystem')).loadFilesystem(),
   };
 }
 

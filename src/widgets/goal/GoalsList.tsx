@@ -3,7 +3,7 @@ import { IonReorderGroup } from '../ionic/IonReorderGroup';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { useRead, useWatch } from '../../app/holders';
 import { GoalsListClass } from '../../holders/GoalsListClass';
-import { playSound } from '../../platform/sound';
+import { playSound } from '../../platform/sound/sound';
 import { ScaleSwitcher } from '../ScaleSwitcher';
 import { GoalCard } from './GoalCard';
 import { useHoldToReorder } from './holdToReorder';

@@ -3,7 +3,7 @@ import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useRead } from '../../app/holders';
 import { InlineIcon } from '../InlineIcon';
 import { GoalsListClass } from '../../holders/GoalsListClass';
-import { playSound } from '../../platform/sound';
+import { playSound } from '../../platform/sound/sound';
 import { texts } from '../../texts/language';
 import { kTickSound } from './GoalsList';
 import { ReorderHandle } from './ReorderHandle';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GoalsListClass } from '../../holders/GoalsListClass';
-import { setLocale } from '../../platform/locale';
+import { setLocale } from '../../platform/locale/locale';
 import { MemoryScheduler } from '../../platform/scheduler/memoryScheduler';
 import { setLocalScheduler } from '../../platform/scheduler/schedulerPlatform';
 import { nodeSqlitePlatform } from '../../platform/sqlite/nodeSqlite';

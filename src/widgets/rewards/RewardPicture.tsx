@@ -1,6 +1,6 @@
 import { imageOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { gallery } from '../../platform/gallery';
+import { gallery } from '../../platform/gallery/galleryPlatform';
 import { texts } from '../../texts/language';
 import { InlineIcon } from '../InlineIcon';
 

@@ -1,3 +1,5 @@
+// The phone's web view plays audio as a browser does, so one player serves both builds.
+
 /** One player per sound, kept: a tap plays what is already fetched and decoded instead of making a new one. */
 const players = new Map<string, HTMLAudioElement>();
 

@@ -2,8 +2,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { fakeFilesystem } from '../testing/fakeFilesystem';
-import { nativeFiles } from './filesNative';
+import { fakeFilesystem } from '../../testing/fakeFilesystem';
+import { nativeFiles } from './native';
 
 /** A phone whose share sheet ends as `ending` says. */
 function phoneFiles(ending: () => Promise<unknown>) {

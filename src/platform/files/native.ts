@@ -1,6 +1,6 @@
 import type { SharePlugin } from '@capacitor/share';
-import { isKeptFileName, kKeptFolder, type FilesPort } from './files';
-import { pictureFileName } from './galleryPath';
+import { isKeptFileName, kKeptFolder, type FilesPort } from './FilesPort';
+import { pictureFileName } from '../gallery/galleryPath';
 import { bytesOf, loadFilesystem, toBase64, type FilesystemModule } from './nativeFilesystem';
 import { chooseFile } from './chooseFile';
 

@@ -1,6 +1,6 @@
-import { kPictureQuality, PictureUnreadableError, type GalleryPort } from './gallery';
+import { kPictureQuality, PictureUnreadableError, type GalleryPort } from './GalleryPort';
 import { kPictureFolder, newPicturePath, pictureFileName } from './galleryPath';
-import { chooseFile } from './chooseFile';
+import { chooseFile } from '../files/chooseFile';
 
 // The browser's gallery: a file input picks the picture, a canvas re-encodes it, and the copy is a file in the
 // origin private file system, which outlives the page (an object URL of the picked file would not).

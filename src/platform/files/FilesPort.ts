@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 /**
  * Files the user hands to the app or takes from it (game backups), and the copies the app keeps aside in its own
  * storage. Picture bytes are reached here too, for a backup to carry them; their paths go through the picture
@@ -32,19 +30,4 @@ const kKeptName = /^Tallyforge\.[a-z0-9-]{1,40}\.db(?:-wal|-shm|-journal)?$/;
 /** Whether `name` is one of the names the app gives a kept copy; nothing else is ever written there. */
 export function isKeptFileName(name: string): boolean {
   return kKeptName.test(name);
-}
-
-let current: FilesPort | undefined;
-
-/** Chosen by tests; otherwise the device's own is chosen at the first use. */
-export function setFilesPort(port: FilesPort | undefined): void {
-  current = port;
-}
-
-export async function files(): Promise<FilesPort> {
-  // Each adapter loads on demand: the first page never needs either.
-  current ??= Capacitor.isNativePlatform()
-    ? (await import('./filesNative')).nativeFiles()
-    : (await import('./filesWeb')).webFiles();
-  return current;
 }

@@ -1,5 +1,5 @@
-import { isKeptFileName, kKeptFolder, type FilesPort } from './files';
-import { kPictureFolder, pictureFileName } from './galleryPath';
+import { isKeptFileName, kKeptFolder, type FilesPort } from './FilesPort';
+import { kPictureFolder, pictureFileName } from '../gallery/galleryPath';
 import { chooseFile } from './chooseFile';
 
 // The browser's files: a download hands a file out, a file input takes one in, and the copies kept aside and the

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { kPictureQuality, type GalleryPort } from './gallery';
+import { kPictureQuality, type GalleryPort } from './GalleryPort';
 import { kPictureFolder, newPicturePath, pictureFileName } from './galleryPath';
 
 // The phone's gallery: the camera plugin picks from the photo library, and the picked file (a temporary copy

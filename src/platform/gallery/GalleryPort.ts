@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 /** A picture made ready to show: where the image element reads it, and how to let it go afterwards. */
 export interface ShownPicture {
   src: string;
@@ -22,42 +20,6 @@ export interface GalleryPort {
   deleteAllPictures(): Promise<void>;
   /** The paths of every copy there is. */
   listPictures(): Promise<string[]>;
-}
-
-let current: GalleryPort | undefined;
-
-/** The copies picked in this run: each may be on its way to the reward that will refer to it. */
-const pickedThisRun = new Set<string>();
-
-/** Whether the copy at `path` was picked in this run. */
-export function pickedInThisRun(path: string): boolean {
-  return pickedThisRun.has(path);
-}
-
-function remembering(port: GalleryPort): GalleryPort {
-  return {
-    ...port,
-    pickPicture: async () => {
-      const path = await port.pickPicture();
-      if (path !== null) pickedThisRun.add(path);
-      return path;
-    },
-  };
-}
-
-/** Chosen by tests; otherwise the device's own is chosen at the first use. */
-export function setGalleryPort(port: GalleryPort | undefined): void {
-  current = port && remembering(port);
-}
-
-export async function gallery(): Promise<GalleryPort> {
-  // Each adapter loads on demand: the first page never needs either.
-  current ??= remembering(
-    Capacitor.isNativePlatform()
-      ? (await import('./galleryNative')).nativeGallery()
-      : (await import('./galleryWeb')).webGallery(),
-  );
-  return current;
 }
 
 /** The picked file is not a picture this device can read; nothing was stored. */
