@@ -3,13 +3,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../records/ChangeNotifier';
-import {
-  ScreenActivity,
-  ScreenActivityProvider,
-  useNotifier,
-  useNotifierLater,
-  useSelected,
-} from './holders';
+import { ScreenActivity, ScreenActivityProvider, everyChange, shallowEqual, useSelected } from './holders';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -30,7 +24,7 @@ let root: Root;
 let drawn: number[];
 
 function Shows({ counter }: { counter: Counter }) {
-  useNotifier(counter);
+  useSelected(counter, everyChange);
   drawn.push(counter.count);
   return null;
 }
@@ -107,7 +101,7 @@ describe('a part that shows one figure of a holder', () => {
 
 describe('a part drawn after the tap that changed it', () => {
   function ShowsLater({ counter }: { counter: Counter }) {
-    useNotifierLater(counter);
+    useSelected(counter, everyChange, { later: true });
     drawn.push(counter.count);
     return null;
   }
@@ -139,5 +133,45 @@ describe('a part drawn after the tap that changed it', () => {
     expect(drawn.at(-1)).toBe(2);
     act(() => root.render(<></>));
     expect(counter.listenerCount).toBe(0);
+  });
+});
+
+describe('a part that selects several figures at once', () => {
+  function ShowsPair({ counter, later }: { counter: Counter; later?: boolean }) {
+    const [even] = useSelected(counter, (c) => [c.count - (c.count % 2), 'fixed'], { later });
+    drawn.push(even as number);
+    return null;
+  }
+
+  it.each([false, true])('is drawn again only when one of them changes (later: %s)', async (later) => {
+    const counter = new Counter();
+    act(() => root.render(<ShowsPair counter={counter} later={later} />));
+    act(() => counter.addOther());
+    act(() => counter.add());
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(drawn).toEqual([0]);
+    act(() => counter.add());
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(drawn).toEqual([0, 2]);
+    act(() => root.render(<></>));
+    expect(counter.listenerCount).toBe(0);
+  });
+
+  it('tells selections apart item by item, and records by their identity', () => {
+    class Rec {
+      n = 1;
+    }
+    const cases: [unknown, unknown, boolean][] = [
+      [[1, 'a'], [1, 'a'], true],
+      [[1, 'a'], [1, 'b'], false],
+      [[1], [1, undefined], false],
+      [{ a: 1 }, { a: 1 }, true],
+      [{ a: 1 }, { b: 1 }, false],
+      [[1], { 0: 1 }, false],
+      [new Rec(), new Rec(), false],
+      [NaN, NaN, true],
+      [[{}], [{}], false],
+    ];
+    for (const [a, b, same] of cases) expect([a, b, shallowEqual(a, b)]).toEqual([a, b, same]);
   });
 });

@@ -1,13 +1,9 @@
 import {
   createContext,
-  startTransition,
   useCallback,
   useContext,
-  useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
-  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -43,13 +39,6 @@ export function useRead<T extends ChangeNotifier>(cls: HolderClass<T>): T {
   return holder as T;
 }
 
-/** Reads a published object and rebuilds the caller whenever it notifies. */
-export function useWatch<T extends ChangeNotifier>(cls: HolderClass<T>): T {
-  const holder = useRead(cls);
-  useNotifier(holder);
-  return holder;
-}
-
 /**
  * Whether a screen is under another one. While it is, the changes its components watch wait, and they are drawn
  * once, when it is about to be shown again: a tap on the screen on top is not slowed by drawing the hidden ones.
@@ -79,97 +68,83 @@ const ScreenActivityContext = createContext<ScreenActivity | null>(null);
 /** Publishes the activity of the screen drawn below; outside any screen, changes are always drawn at once. */
 export const ScreenActivityProvider = ScreenActivityContext.Provider;
 
-/** The subscription of a hook that draws from `notifier`, with the screen it is drawn in. */
-function useSubscription(notifier: ChangeNotifier) {
+// A record such as a goal is compared by its identity only: its fields are not what makes it the same record.
+function isPlain(value: unknown): value is object {
+  if (Array.isArray(value)) return true;
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** Whether two selections are the same: the same value, or arrays or plain objects whose items are the same. */
+export function shallowEqual(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (!isPlain(a) || !isPlain(b) || Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every(
+    (k) =>
+      Object.hasOwn(b, k) && Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+  );
+}
+
+/** A selection that changes on every notification: for a caller that shows much of its holder. */
+export const everyChange = (notifier: ChangeNotifier): number => notifier.version;
+
+/**
+ * Rebuilds the caller only when `select` of `notifier` (a published holder or a record such as a goal) changes,
+ * compared with `shallowEqual`: a row or a screen that shows a little of a holder is not drawn again for every
+ * change of the rest. While the caller's screen is hidden it keeps what it drew, and draws the changes once,
+ * when the screen is shown again.
+ *
+ * With `later`, a change is drawn after the next frame, in a task: the tap that changed it is answered on screen
+ * first, and several changes in one tap are drawn once. For what a tap changes, never for what a drag or a
+ * field shows while it moves.
+ */
+export function useSelected<N extends ChangeNotifier, T>(
+  notifier: N,
+  select: (notifier: N) => T,
+  options?: { later?: boolean },
+): T {
   const screen = useContext(ScreenActivityContext);
+  const later = options?.later === true;
   // The screen's own changes too: a screen shown again draws what changed while it was hidden.
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const stop = notifier.addListener(onChange);
-      const stopScreen = screen?.subscribe(onChange);
+      let frame: number | undefined;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const draw = () => {
+        frame = timer = undefined;
+        onChange();
+      };
+      const changed = !later
+        ? onChange
+        : () => {
+            if (frame !== undefined || timer !== undefined) return;
+            if (typeof requestAnimationFrame === 'function')
+              frame = requestAnimationFrame(() => {
+                frame = undefined;
+                timer = setTimeout(draw, 0);
+              });
+            else timer = setTimeout(draw, 0);
+          };
+      const stop = notifier.addListener(changed);
+      const stopScreen = screen?.subscribe(changed);
       return () => {
         stop();
         stopScreen?.();
+        if (frame !== undefined) cancelAnimationFrame(frame);
+        clearTimeout(timer);
       };
     },
-    [notifier, screen],
+    [notifier, screen, later],
   );
-  return { screen, subscribe };
-}
-
-/** Rebuilds the caller whenever `notifier` (a published holder or a record such as a goal) notifies. */
-export function useNotifier(notifier: ChangeNotifier): number {
-  const { screen, subscribe } = useSubscription(notifier);
-  const drawn = useRef(notifier.version);
-  return useSyncExternalStore(subscribe, () => {
-    if (!screen?.hidden) drawn.current = notifier.version;
-    return drawn.current;
-  });
-}
-
-/**
- * Rebuilds the caller only when `select` of `notifier` changes (compared with `Object.is`): a row or a screen
- * that shows a little of a holder is not drawn again for every change of the rest. `select` must give the same
- * value for the same state (a number, a text, a record), never a new object.
- */
-export function useSelected<N extends ChangeNotifier, T>(notifier: N, select: (notifier: N) => T): T {
-  const { screen, subscribe } = useSubscription(notifier);
   const drawn = useRef<{ value: T } | null>(null);
   return useSyncExternalStore(subscribe, () => {
     // A hidden screen keeps what it drew until it is shown again.
-    if (!drawn.current || !screen?.hidden) drawn.current = { value: select(notifier) };
+    if (drawn.current && screen?.hidden) return drawn.current.value;
+    const value = select(notifier);
+    if (!drawn.current || !shallowEqual(drawn.current.value, value)) drawn.current = { value };
     return drawn.current.value;
   });
-}
-
-/**
- * Rebuilds the caller whenever `notifier` notifies, as `useNotifier` does, but after the next frame and in a
- * transition: the tap that changed it is answered on screen first, and the caller is drawn in a task after that
- * frame. With `select`, only a change of what it gives (compared with `Object.is`) is drawn. For what a tap
- * changes, never for what a drag or a field shows while it moves.
- */
-export function useNotifierLater<N extends ChangeNotifier>(
-  notifier: N,
-  select?: (notifier: N) => unknown,
-): void {
-  const screen = useContext(ScreenActivityContext);
-  const [, setDrawn] = useState(notifier.version);
-  const latest = useRef(select);
-  useLayoutEffect(() => {
-    latest.current = select;
-  });
-  useEffect(() => {
-    const shown = () => latest.current?.(notifier);
-    let drawnValue = shown();
-    let frame: number | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const draw = () => {
-      frame = timer = undefined;
-      // A hidden screen keeps what it drew until it is shown again.
-      if (screen?.hidden) return;
-      drawnValue = shown();
-      startTransition(() => setDrawn(notifier.version));
-    };
-    const redraw = () => {
-      if (latest.current && !screen?.hidden && Object.is(shown(), drawnValue)) return;
-      // Several changes in one tap are drawn once.
-      if (frame !== undefined || timer !== undefined) return;
-      if (typeof requestAnimationFrame === 'function')
-        frame = requestAnimationFrame(() => {
-          frame = undefined;
-          timer = setTimeout(draw, 0);
-        });
-      else timer = setTimeout(draw, 0);
-    };
-    // A change between the drawing and this subscription is drawn too; none draws nothing.
-    draw();
-    const stop = notifier.addListener(redraw);
-    const stopScreen = screen?.subscribe(redraw);
-    return () => {
-      stop();
-      stopScreen?.();
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [notifier, screen]);
 }

@@ -1,6 +1,6 @@
 import { arrowUp } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState, type FocusEvent, type KeyboardEvent } from 'react';
-import { useWatch } from '../app/holders';
+import { everyChange, useRead, useSelected } from '../app/holders';
 import { MyApp } from '../app/MyApp';
 import { GoalsListClass } from '../holders/GoalsListClass';
 import { Repeat } from '../records/enums';
@@ -23,8 +23,10 @@ const kCloseDelayMs = 180;
  */
 export function AddGoalScreen({ shown = true }: { shown?: boolean }) {
   const t = texts();
-  const goalsList = useWatch(GoalsListClass);
-  const scratchGoal = useWatch(Goal);
+  const goalsList = useRead(GoalsListClass);
+  useSelected(goalsList, everyChange);
+  const scratchGoal = useRead(Goal);
+  useSelected(scratchGoal, everyChange);
   const keyboard = useKeyboardInset();
   const field = useRef<HTMLTextAreaElement>(null);
   const sheet = useRef<HTMLDivElement>(null);

@@ -3,7 +3,7 @@ import { PlainFab } from '../widgets/PlainFab';
 import { add, list } from 'ionicons/icons';
 import { startTransition, useState } from 'react';
 import { InfoDialog } from '../widgets/dialogs';
-import { useRead, useWatch } from '../app/holders';
+import { everyChange, useRead, useSelected } from '../app/holders';
 import { goalsScreenId } from '../app/routes';
 import { GoalsListClass } from '../holders/GoalsListClass';
 import { Goal } from '../records/Goal';
@@ -80,7 +80,8 @@ export function GoalsScreen() {
 GoalsScreen.id = goalsScreenId;
 
 function GoalsOrNone({ openGoal }: { openGoal: (goalIndex: number) => void }) {
-  const goalsList = useWatch(GoalsListClass);
+  const goalsList = useRead(GoalsListClass);
+  useSelected(goalsList, everyChange);
   return goalsList.goals.length === 0 ? (
     <p className="goals-empty">{texts().noGoalsYet}</p>
   ) : (
@@ -90,7 +91,8 @@ function GoalsOrNone({ openGoal }: { openGoal: (goalIndex: number) => void }) {
 
 /** The add-goal sheet over its dimming layer, while `addGoalBoolean` is set. */
 function AddGoalPanel() {
-  const goalsList = useWatch(GoalsListClass);
+  const goalsList = useRead(GoalsListClass);
+  useSelected(goalsList, everyChange);
   const scratchGoal = useRead(Goal);
   const closePanel = () => closeAddGoalPanel(goalsList, scratchGoal);
   useBackAction(goalsList.addGoalBoolean, closePanel);

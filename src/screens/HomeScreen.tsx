@@ -3,7 +3,7 @@ import { informationCircleOutline, menu } from 'ionicons/icons';
 import { Suspense, useEffect, useId, useRef, useState } from 'react';
 import { backupsAvailable } from '../app/backupsAvailable';
 import { ConfirmDialog, InfoDialog } from '../widgets/dialogs';
-import { useWatch } from '../app/holders';
+import { everyChange, useRead, useSelected } from '../app/holders';
 import { MyApp } from '../app/MyApp';
 import { listenToReminderTaps } from '../app/reminderTap';
 import { takeRestoredNote } from '../app/restoreNotice';
@@ -41,7 +41,8 @@ function whenIdle(task: () => void): () => void {
 export function HomeScreen() {
   const t = texts();
   const router = useAppRouter();
-  const app = useWatch(MyApp);
+  const app = useRead(MyApp);
+  useSelected(app, everyChange);
   const frame = useId().replace(/:/g, '');
   const menuId = 'drawer-' + frame;
   const contentId = 'home-' + frame;

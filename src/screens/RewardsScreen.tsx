@@ -4,7 +4,7 @@ import { add, eye, gift, informationCircle } from 'ionicons/icons';
 import { startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { InfoDialog } from '../widgets/dialogs';
 import { buyReward } from '../app/buyReward';
-import { useRead, useWatch } from '../app/holders';
+import { everyChange, useRead, useSelected } from '../app/holders';
 import { removeReward as removeRewardFromGame } from '../app/removeReward';
 import { rewardsScreenId } from '../app/routes';
 import { GoalsListClass } from '../holders/GoalsListClass';
@@ -57,7 +57,8 @@ type Shown<T> = { value: T; open: boolean; key: number } | null;
 /** The rewards still to buy, the points available for them, and the way to add, buy, delete and look back. */
 export function RewardsScreen() {
   const t = texts();
-  const rewardList = useWatch(RewardList);
+  const rewardList = useRead(RewardList);
+  useSelected(rewardList, everyChange);
   const goalsList = useRead(GoalsListClass);
   const period = useRead(StartingTimeStorage);
   const [, setInserted] = useState(0);

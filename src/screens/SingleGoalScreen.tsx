@@ -27,7 +27,7 @@ import {
   type RefObject,
 } from 'react';
 import { useParams } from 'react-router-dom';
-import { useNotifierLater, useRead } from '../app/holders';
+import { everyChange, useRead, useSelected } from '../app/holders';
 import { singleGoalScreenId } from '../app/routes';
 import { GoalsListClass } from '../holders/GoalsListClass';
 import { StartingTimeStorage } from '../holders/StartingTimeStorage';
@@ -69,41 +69,33 @@ const kStepRowPx = 58;
 // drawn once no more than this many steps lie between them and the view.
 const kTailAfterRows = 30;
 
-const goalRecords = new WeakMap<object, number>();
-let recordsSeen = 0;
-/** A number for each goal record, so that a goal read afresh (a restore) is told from the one it replaced. */
-function recordNumber(goal: object | undefined): number {
-  if (!goal) return -1;
-  let n = goalRecords.get(goal);
-  if (n === undefined) goalRecords.set(goal, (n = recordsSeen++));
-  return n;
-}
-
 /**
- * What the page shows of the list, as one text: the goal's place, the edit bar, and the goal's steps with the
- * ones being renamed. The list's other changes (a store completed, another goal's figures) do not draw it again.
+ * What the page shows of the list: the goal's place and record (a goal read afresh by a restore is another
+ * record), the edit bar, and the goal's steps by their count, their ticks and the ones being renamed (a rename
+ * ends by closing its field). The list's other changes (a store completed, another goal's figures) do not draw
+ * it again.
  */
-function pageShows(goals: GoalsListClass, permanentId: number): string {
+function pageShows(goals: GoalsListClass, permanentId: number): unknown[] {
   const index = goals._getGoalIndexDependingOnPermenantId(permanentId);
   const goal = index >= 0 ? goals.goals[index] : undefined;
-  // The steps by their count, their ticks and the ones open: a rename ends by closing its field.
   let done = 0;
   let open = '';
   goal?.steps.forEach((step, i) => {
     if (step.isDone) done++;
     if (step.updateName) open += ' ' + i;
   });
-  const steps = `${goal?.steps.length} ${done}${open}`;
   return [
     index,
-    recordNumber(goal),
+    goal,
     goal?.delete,
     goal?.name,
     goal?.isDone,
     goals.showEditingName,
     goals.updateName,
-    steps,
-  ].join('\n');
+    goal?.steps.length,
+    done,
+    open,
+  ];
 }
 
 /**
@@ -138,13 +130,13 @@ export function SingleGoalScreen() {
   const permanentId = Number(useParams<{ permanentId: string }>().permanentId);
   const goalsList = useRead(GoalsListClass);
   // What a tap changed is drawn after the frame that answers it, as the goal's own changes are (below).
-  useNotifierLater(goalsList, (g) => pageShows(g, permanentId));
+  useSelected(goalsList, (g) => pageShows(g, permanentId), { later: true });
   const period = useRead(StartingTimeStorage);
   const goalIndex = goalsList._getGoalIndexDependingOnPermenantId(permanentId);
   const goal = goalIndex >= 0 ? goalsList.goals[goalIndex] : undefined;
   const present = goal !== undefined && !goal.delete;
   // A tap that changes the goal (a step added or ticked) is answered before the page shows the change.
-  useNotifierLater(goal ?? nothing);
+  useSelected(goal ?? nothing, everyChange, { later: true });
 
   const page = useRef<HTMLDivElement>(null);
   const leaving = useRef(false);

@@ -1,7 +1,7 @@
 import { IonModal } from '../widgets/ionic/IonModal';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { useWatch } from '../app/holders';
+import { everyChange, useRead, useSelected } from '../app/holders';
 import { RewardList } from '../holders/RewardList';
 import { texts } from '../texts/language';
 import { BoughtRewardCard } from '../widgets/rewards/BoughtRewardCard';
@@ -39,7 +39,8 @@ export function UnlockedRewardsScreen({
   onClosed: () => void;
 }) {
   const t = texts();
-  const rewardList = useWatch(RewardList);
+  const rewardList = useRead(RewardList);
+  useSelected(rewardList, everyChange);
   const count = rewardList.boughtRewards.length;
   const [wantedPage, setPage] = useState(0);
   // The list can shrink under the dialog; it never shows a page that has gone.

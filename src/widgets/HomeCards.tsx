@@ -1,7 +1,7 @@
 import { eye, giftOutline, listCircleOutline, listOutline } from 'ionicons/icons';
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { InfoDialog } from './dialogs';
-import { useWatch } from '../app/holders';
+import { everyChange, useRead, useSelected } from '../app/holders';
 import { onHomeCardTap, type HomeCardName } from '../app/homeTap';
 import { MyApp } from '../app/MyApp';
 import { goalsScreenId, pathOf, rewardsScreenId, trackingScreenId } from '../app/routes';
@@ -38,13 +38,17 @@ export function HomeCards({
 }) {
   const t = texts();
   const router = useAppRouter();
-  const period = useWatch(StartingTimeStorage);
-  const goalsList = useWatch(GoalsListClass);
-  const rewardList = useWatch(RewardList);
+  const period = useRead(StartingTimeStorage);
+  useSelected(period, everyChange);
+  const goalsList = useRead(GoalsListClass);
+  useSelected(goalsList, everyChange);
+  const rewardList = useRead(RewardList);
+  useSelected(rewardList, everyChange);
   const [startOpen, setStartOpen] = useState(false);
   const [startedOpen, setStartedOpen] = useState(false);
   const [startFailedOpen, setStartFailedOpen] = useState(false);
-  const app = useWatch(MyApp);
+  const app = useRead(MyApp);
+  useSelected(app, everyChange);
   const [, drawAgain] = useState(0);
   useEffect(() => {
     let gone = false;

@@ -1,7 +1,7 @@
 import type { ReorderEndCustomEvent } from '@ionic/react';
 import { IonReorderGroup } from '../ionic/IonReorderGroup';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
-import { useRead, useWatch } from '../../app/holders';
+import { everyChange, useRead, useSelected } from '../../app/holders';
 import { GoalsListClass } from '../../holders/GoalsListClass';
 import { playSound } from '../../platform/sound/sound';
 import { ScaleSwitcher } from '../ScaleSwitcher';
@@ -64,7 +64,8 @@ const GoalRow = memo(function GoalRow({
  * shows as an empty place, so its card shrinks away or grows in.
  */
 export function GoalsList({ openGoal }: { openGoal: (goalIndex: number) => void }) {
-  const goalsList = useWatch(GoalsListClass);
+  const goalsList = useRead(GoalsListClass);
+  useSelected(goalsList, everyChange);
   const holder = useRead(GoalsListClass);
   const group = useRef<HTMLIonReorderGroupElement>(null);
   useHoldToReorder(group);

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { alarmOutline } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
-import { useNotifier, useRead } from '../../app/holders';
+import { everyChange, useRead, useSelected } from '../../app/holders';
 import { Reminder, type TimeOfDay } from '../../records/enums';
 import { Goal } from '../../records/Goal';
 import { texts } from '../../texts/language';
@@ -41,7 +41,7 @@ export function ReminderMenu({
 }) {
   const t = texts();
   const goal = useRead(Goal);
-  const version = useNotifier(goal);
+  const version = useSelected(goal, everyChange);
   const [menu, setMenu] = useState<MouseEvent | null>(null);
   const [pickerFrom, setPickerFrom] = useState<TimeOfDay | null>(null);
   const [lastFrom, setLastFrom] = useState<TimeOfDay>(timeNow);

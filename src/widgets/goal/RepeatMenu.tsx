@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { repeat as repeatIcon } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
-import { useRead, useNotifier } from '../../app/holders';
+import { everyChange, useRead, useSelected } from '../../app/holders';
 import { kListOfDaysName_ar, kListOfDaysName_en } from '../../records/constants';
 import { Repeat, type Days } from '../../records/enums';
 import { Goal } from '../../records/Goal';
@@ -28,7 +28,7 @@ export function RepeatMenu({
 }) {
   const t = texts();
   const goal = useRead(Goal);
-  const version = useNotifier(goal);
+  const version = useSelected(goal, everyChange);
   const [menu, setMenu] = useState<MouseEvent | null>(null);
   const [weekdays, setWeekdays] = useState<Days[] | null>(null);
   const [lastWeekdays, setLastWeekdays] = useState(weekdays);

@@ -1,10 +1,10 @@
-import { useSelected, useWatch } from '../../app/holders';
+import { everyChange, useRead, useSelected } from '../../app/holders';
 import { GoalsListClass } from '../../holders/GoalsListClass';
 import type { ChangeNotifier } from '../../records/ChangeNotifier';
 import type { Goal } from '../../records/Goal';
 
-/** A goal's settings and figures as one text: what the goal's cards show of it, its steps left out. */
-function settingsOf(goal: Goal): string {
+/** A goal's settings and figures: what the goal's cards show of it, its steps left out. */
+function settingsOf(goal: Goal): unknown[] {
   const time = goal.customTime;
   return [
     goal.id,
@@ -18,7 +18,7 @@ function settingsOf(goal: Goal): string {
     time ? `${time.hour}:${time.minute}` : '',
     goal.repeatIsDone.join(),
     goal.delete,
-  ].join('\n');
+  ];
 }
 
 /**
@@ -26,9 +26,10 @@ function settingsOf(goal: Goal): string {
  * settings change (a goal's setters notify the goal alone). A change to its steps alone does not rebuild it.
  */
 export function useGoalAt(goalIndex: number): { goals: GoalsListClass; goal: Goal | undefined } {
-  const goals = useWatch(GoalsListClass);
+  const goals = useRead(GoalsListClass);
+  useSelected(goals, everyChange);
   const goal = goals.goals[goalIndex];
-  useSelected<ChangeNotifier, string>(goal ?? goals, (g) => (g === goal ? settingsOf(goal) : ''));
+  useSelected<ChangeNotifier, unknown[]>(goal ?? goals, (g) => (g === goal ? settingsOf(goal) : []));
   return { goals, goal };
 }
 

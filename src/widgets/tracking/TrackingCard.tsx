@@ -1,7 +1,7 @@
 import { arrowForward, chevronDown, chevronUp, star, starOutline } from 'ionicons/icons';
 import { memo, useCallback, useState } from 'react';
 import { InfoDialog } from '../dialogs';
-import { useNotifierLater, useRead, useSelected } from '../../app/holders';
+import { everyChange, useRead, useSelected } from '../../app/holders';
 import { GoalsListClass } from '../../holders/GoalsListClass';
 import { StartingTimeStorage } from '../../holders/StartingTimeStorage';
 import { k20RoundedRectangleBorder } from '../../records/constants';
@@ -33,7 +33,7 @@ export const TrackingCard = memo(function TrackingCard({
   const goal = useSelected(goals, (g) => g.goals[goalIndex]);
   // Its figures are the goal's own, whose setters notify it: a step button's tap is answered first, and the
   // card shows the new points in a task after it.
-  useNotifierLater(goal ?? goals);
+  useSelected(goal ?? goals, everyChange, { later: true });
   const period = useRead(StartingTimeStorage);
   const [dragValue, setDragValue] = useState<number | null>(null);
   const [expanded, setExpanded] = useState(false);

@@ -1,4 +1,4 @@
-import { useRead, useWatch } from '../../app/holders';
+import { everyChange, useRead, useSelected } from '../../app/holders';
 import { GoalsListClass } from '../../holders/GoalsListClass';
 import { StartingTimeStorage } from '../../holders/StartingTimeStorage';
 import { kTableColumnTextStyle } from '../../records/constants';
@@ -8,7 +8,8 @@ import { getRows } from './weekDates';
 /** Every week of the period with its dates, what it brought and the running total; the current week marked. */
 export function TrackingTable() {
   const t = texts();
-  const goals = useWatch(GoalsListClass);
+  const goals = useRead(GoalsListClass);
+  useSelected(goals, everyChange);
   const period = useRead(StartingTimeStorage);
   const start = period.startingTime ?? new Date();
   const rows = getRows(start, period.numberOfTheWeeks, period.numberOftheCurrentWeek(), (w) =>
