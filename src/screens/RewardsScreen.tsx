@@ -20,7 +20,7 @@ import { BackToolbar } from '../widgets/BackToolbar';
 import { InlineIcon } from '../widgets/InlineIcon';
 import { onDemand } from '../widgets/onDemand';
 import { kRowAttribute, useListWindow } from '../widgets/useListWindow';
-import { drawnAt, stagesFor, useStages } from '../widgets/useStages';
+import { useStagedList } from '../widgets/useStages';
 import '../theme/rewards.css';
 
 const AddRewardsScreen = onDemand(() => import('./AddRewardsScreen').then((m) => m.AddRewardsScreen));
@@ -95,9 +95,14 @@ export function RewardsScreen() {
   const inView = rows.end - rows.start;
   // The page and its bar in the task that opens it; a frame apart after it, the heading, the cards a few at a
   // time, and the add button.
-  const cardStages = stagesFor(inView, kCardsEach, kCardsEach);
-  const stage = useStages(cardStages + 2);
-  const drawn = drawnAt(stage - 1, inView, kCardsEach, kCardsEach);
+  const {
+    stage,
+    drawn,
+    listStages: cardStages,
+  } = useStagedList(inView, kCardsEach, kCardsEach, {
+    before: 1,
+    after: 1,
+  });
   const positions = listPositions(entries);
   const available = availablePoints(
     goalsList.getTotalAchievement(period.numberOftheCurrentWeek()),

@@ -47,7 +47,7 @@ import { useOverlayMount } from '../widgets/dialogs';
 import { swallowReleaseClick } from '../widgets/pressRelease';
 import { useBackAction } from '../widgets/useBackAction';
 import { kRowAttribute, useListWindow } from '../widgets/useListWindow';
-import { drawnAt, stagesFor, useStages } from '../widgets/useStages';
+import { useStagedList } from '../widgets/useStages';
 import { closeGoalEdits } from './goalScreenActions';
 import { createdOnText, deleteMessage, goalAchievement, stepTextRefused } from './singleGoalDetails';
 import { useAppRouter } from '../widgets/appRouter';
@@ -324,10 +324,12 @@ export function SingleGoalScreen() {
   // steps, the points and the settings. Of a long list, the steps in view only (see useListWindow above), and
   // no stage waits for the controls below them while they are not drawn.
   const inView = stepRows.end - stepRows.start;
-  const stepStages = stagesFor(inView, kFirstSteps, kStepsEach);
-  const stage = useStages(tailDrawn ? stepStages + 2 : stepStages);
+  const {
+    stage,
+    drawn: drawnSteps,
+    listStages: stepStages,
+  } = useStagedList(inView, kFirstSteps, kStepsEach, { after: tailDrawn ? 2 : 0 });
   const contentShown = stage >= 1;
-  const drawnSteps = drawnAt(stage, inView, kFirstSteps, kStepsEach);
   const pointsShown = stage > stepStages && tailDrawn;
   const settingsShown = stage > stepStages + 1 && tailDrawn;
 

@@ -12,7 +12,7 @@ import { useKeyboardInset } from '../widgets/useKeyboardInset';
 import { openGoalPage } from './goalScreenActions';
 import { WeeklyTrackingScreen } from './WeeklyTrackingScreen';
 import { BackToolbar } from '../widgets/BackToolbar';
-import { drawnAt, stagesFor, useStages } from '../widgets/useStages';
+import { useStagedList } from '../widgets/useStages';
 import { useAppRouter } from '../widgets/appRouter';
 import { InlineIcon } from '../widgets/InlineIcon';
 import '../theme/tracking.css';
@@ -29,9 +29,7 @@ export function TrackingScreen() {
   const goals = goalIds === '' ? [] : goalIds.split(' ').map(Number);
   // The page and its bar in the task that opens it; a frame apart after it, the heading, each card (its slider
   // is a costly element to set up) and the table button.
-  const cardStages = stagesFor(goals.length, 1, 1);
-  const stage = useStages(cardStages + 2);
-  const drawn = drawnAt(stage - 1, goals.length, 1, 1);
+  const { stage, drawn, listStages: cardStages } = useStagedList(goals.length, 1, 1, { before: 1, after: 1 });
 
   // The same callback at every drawing, so that the cards are not drawn again for it.
   const openGoal = useCallback(

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { drawnAt, kAllStages, stagesFor, useStages } from './useStages';
+import { drawnAt, kAllStages, stagesFor, useStagedList, useStages } from './useStages';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -91,5 +91,27 @@ describe('useStages', () => {
     expect([0, 1, 2, 3, 4, kAllStages].map((s) => drawnAt(s, 10, 2, 3))).toEqual([0, 2, 5, 8, 10, 10]);
     expect(stagesFor(0, 2, 3)).toBe(1);
     expect(stagesFor(2, 2, 3)).toBe(1);
+  });
+
+  it('draws a list after the stages before it, and the stages after it once the list is drawn', () => {
+    const drawings: [number, number][] = [];
+    function List() {
+      const { stage, drawn, listStages } = useStagedList(5, 2, 2, { before: 1, after: 1 });
+      expect(listStages).toBe(3);
+      // A drawing may be repeated as the stages complete; only what changes is kept.
+      if (drawings.at(-1)?.join() !== [stage, drawn].join()) drawings.push([stage, drawn]);
+      return null;
+    }
+    act(() => root.render(<List />));
+    for (let i = 0; i < 5; i++) nextFrame();
+    // The heading at stage 1, the items 2 at a time at stages 2 to 4, the controls at stage 5.
+    expect(drawings).toEqual([
+      [0, 0],
+      [1, 0],
+      [2, 2],
+      [3, 4],
+      [4, 5],
+      [kAllStages, 5],
+    ]);
   });
 });

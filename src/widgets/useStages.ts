@@ -68,3 +68,19 @@ export function drawnAt(stage: number, count: number, first: number, each: numbe
 export function stagesFor(count: number, first: number, each: number): number {
   return count <= first ? 1 : 1 + Math.ceil((count - first) / each);
 }
+
+/**
+ * The stages of a page whose list of `count` items is drawn `first` at its first stage and `each` more at every
+ * later one, after `before` stages of its own (a heading) and followed by `after` more (the controls below it).
+ * Gives the stage reached, how many items are drawn at it, and the stages the list alone takes.
+ */
+export function useStagedList(
+  count: number,
+  first: number,
+  each: number,
+  { before = 0, after = 0 }: { before?: number; after?: number } = {},
+): { stage: number; drawn: number; listStages: number } {
+  const listStages = stagesFor(count, first, each);
+  const stage = useStages(before + listStages + after);
+  return { stage, drawn: drawnAt(stage - before, count, first, each), listStages };
+}

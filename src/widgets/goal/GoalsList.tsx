@@ -9,7 +9,7 @@ import { GoalCard } from './GoalCard';
 import { useHoldToReorder } from './holdToReorder';
 import { holderDropIndex } from './reorderIndex';
 import { ReorderHandle } from './ReorderHandle';
-import { drawnAt, stagesFor, useStages } from '../useStages';
+import { useStagedList } from '../useStages';
 import type { Repeat } from '../../records/enums';
 
 export const kTickSound = 'assets/note7.wav';
@@ -70,7 +70,7 @@ export function GoalsList({ openGoal }: { openGoal: (goalIndex: number) => void 
   const group = useRef<HTMLIonReorderGroupElement>(null);
   useHoldToReorder(group);
   const count = goalsList.goals.length;
-  const drawn = drawnAt(useStages(stagesFor(count, kCardsEach, kCardsEach)), count, kCardsEach, kCardsEach);
+  const { drawn } = useStagedList(count, kCardsEach, kCardsEach);
 
   // The same two callbacks for every drawing, so that a card whose goal did not change is not drawn again.
   const latestOpen = useRef(openGoal);
