@@ -11,7 +11,6 @@ import {
   useIonViewWillLeave,
   type ReorderEndCustomEvent,
 } from '@ionic/react';
-import { IonReorderGroup } from '../widgets/ionic/IonReorderGroup';
 import { IonAlert } from '../widgets/ionic/IonAlert';
 import { checkmark, close as closeIcon, trashOutline } from 'ionicons/icons';
 import {
@@ -20,11 +19,9 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type ComponentProps,
   type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
-  type RefObject,
 } from 'react';
 import { useParams } from 'react-router-dom';
 import { useNotifierLater, useRead } from '../app/holders';
@@ -36,13 +33,15 @@ import { ChangeNotifier } from '../records/ChangeNotifier';
 import { k20RoundedRectangleBorder } from '../records/constants';
 import { texts } from '../texts/language';
 import { kTickSound } from '../widgets/goal/GoalsList';
-import { useHoldToReorder } from '../widgets/goal/holdToReorder';
+import { GoalNameEditor } from '../widgets/goal/GoalNameEditor';
+import { windowedDrop } from '../widgets/goal/reorderIndex';
 import { RoundedCheckBox } from '../widgets/goal/RoundedCheckBox';
 import { SingleGoalReminderCard } from '../widgets/goal/SingleGoalReminderCard';
 import { SingleGoalRepeatCard } from '../widgets/goal/SingleGoalRepeatCard';
 import { SingleGoalSlider } from '../widgets/goal/SingleGoalSlider';
 import { AddStepRow } from '../widgets/goal/AddStepRow';
 import { StepCard } from '../widgets/goal/StepCard';
+import { focusWhenShown, StepGroup } from '../widgets/goal/StepGroup';
 import { useOverlayMount } from '../widgets/dialogs';
 import { swallowReleaseClick } from '../widgets/pressRelease';
 import { useBackAction } from '../widgets/useBackAction';
@@ -104,28 +103,6 @@ function pageShows(goals: GoalsListClass, permanentId: number): string {
     goals.updateName,
     steps,
   ].join('\n');
-}
-
-/**
- * Focuses `el` once it can take the focus: a row drawn afresh may not be shown yet. Gives up after a few
- * frames, or when the element has gone.
- */
-function focusWhenShown(el: HTMLElement, frames = 30): void {
-  if (!el.isConnected) return;
-  if (el.checkVisibility({ visibilityProperty: true })) {
-    el.focus({ preventScroll: true });
-    return;
-  }
-  if (frames > 0) requestAnimationFrame(() => focusWhenShown(el, frames - 1));
-}
-
-/** The group of the steps, held to reorder from its first drawing on: it is drawn a frame after its page. */
-function StepGroup({
-  groupRef,
-  ...props
-}: ComponentProps<typeof IonReorderGroup> & { groupRef: RefObject<HTMLIonReorderGroupElement | null> }) {
-  useHoldToReorder(groupRef);
-  return <IonReorderGroup ref={groupRef} {...props} />;
 }
 
 /**
@@ -300,9 +277,7 @@ export function SingleGoalScreen() {
   }
 
   function onStepDropped(e: ReorderEndCustomEvent) {
-    // The group counts the drawn rows only; the rows before them are not in it.
-    const from = e.detail.from + stepRows.start;
-    const to = e.detail.to + stepRows.start;
+    const { from, to } = windowedDrop(e.detail.from, e.detail.to, stepRows.start);
     e.detail.complete(false);
     if (from === to) {
       remeasureSteps();
@@ -380,24 +355,14 @@ export function SingleGoalScreen() {
               >
                 {/* The goal's name is the page's title: the focus goes there when the page opens. */}
                 <div className="single-goal-title" role="heading" aria-level={1}>
-                  {goalsList.updateName ? (
-                    <textarea
-                      className="single-goal-name-field"
-                      rows={2}
-                      autoFocus
-                      value={nameText}
-                      dir="auto"
-                      aria-label={t.editName}
-                      // Typing in the open field is not a tap on the card.
-                      onClick={(e) => e.stopPropagation()}
-                      onChange={(e) => setNameText(e.target.value)}
-                      onKeyDown={onNameKeyDown}
-                    />
-                  ) : (
-                    <button type="button" className={'single-goal-name' + (goal.isDone ? ' done' : '')}>
-                      <span dir="auto">{goal.name}</span>
-                    </button>
-                  )}
+                  <GoalNameEditor
+                    open={goalsList.updateName}
+                    text={nameText}
+                    onText={setNameText}
+                    onKeyDown={onNameKeyDown}
+                    name={goal.name}
+                    isDone={goal.isDone}
+                  />
                 </div>
                 <RoundedCheckBox value={goal.isDone} onTap={tickGoal} label={t.goalDone + ': ' + goal.name} />
                 {hint && (
