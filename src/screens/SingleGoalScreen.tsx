@@ -13,16 +13,7 @@ import {
 } from '@ionic/react';
 import { IonAlert } from '../widgets/ionic/IonAlert';
 import { checkmark, close as closeIcon, trashOutline } from 'ionicons/icons';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type MouseEvent,
-  type PointerEvent,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useParams } from 'react-router-dom';
 import { useNotifierLater, useRead } from '../app/holders';
 import { singleGoalScreenId } from '../app/routes';
@@ -41,9 +32,9 @@ import { SingleGoalRepeatCard } from '../widgets/goal/SingleGoalRepeatCard';
 import { SingleGoalSlider } from '../widgets/goal/SingleGoalSlider';
 import { AddStepRow } from '../widgets/goal/AddStepRow';
 import { StepCard } from '../widgets/goal/StepCard';
+import { useDeleteHint } from '../widgets/goal/useDeleteHint';
 import { focusWhenShown, StepGroup } from '../widgets/goal/StepGroup';
 import { useOverlayMount } from '../widgets/dialogs';
-import { swallowReleaseClick } from '../widgets/pressRelease';
 import { useBackAction } from '../widgets/useBackAction';
 import { kRowAttribute, useListWindow } from '../widgets/useListWindow';
 import { drawnAt, stagesFor, useStages } from '../widgets/useStages';
@@ -59,8 +50,6 @@ import '../theme/goals.css';
 // piece.
 const kFirstSteps = 1;
 const kStepsEach = 15;
-const kHintMs = 500;
-const kHintShownMs = 1500;
 const nothing = new ChangeNotifier();
 // A one-line step: 48 pixels of card and 5 above and below it.
 const kStepRowPx = 58;
@@ -129,9 +118,7 @@ export function SingleGoalScreen() {
   // The field whose text was refused: 'add' for the add-step field, or the index of the step being renamed.
   const [refused, setRefused] = useState<'add' | number | null>(null);
   const [deleting, setDeleting] = useState<{ message: string } | null>(null);
-  const [hint, setHint] = useState(false);
-  // The press that may become a hold, and the hint's own time on screen, which nothing after it cuts short.
-  const hold = useRef<{ press?: ReturnType<typeof setTimeout>; hint?: ReturnType<typeof setTimeout> }>({});
+  const { hint, pressHandlers } = useDeleteHint();
   const stepGroup = useRef<HTMLIonReorderGroupElement>(null);
   // Only the steps in and near the view are drawn; the one being renamed stays drawn wherever the page is
   // scrolled, and nothing is redrawn while a step is being dragged (the group has been enabled for the drag).
@@ -188,14 +175,6 @@ export function SingleGoalScreen() {
   useEffect(closeIfGone);
   useIonViewDidEnter(closeIfGone);
 
-  useEffect(
-    () => () => {
-      clearTimeout(hold.current.press);
-      clearTimeout(hold.current.hint);
-    },
-    [],
-  );
-
   useBackAction(goalsList.showEditingName, () => goalsList.closeEditingName(indexNow()));
 
   function tickGoal() {
@@ -210,25 +189,6 @@ export function SingleGoalScreen() {
     goalsList.updateNameBoolean(true);
     setNameText(goalsList.getGoalName(i));
     setRefused(null);
-  }
-
-  // A long press shows where the delete button is, and is not also a tap.
-  function onCardPointerDown(e: PointerEvent) {
-    if ((e.target as Element).closest('textarea, [role="checkbox"]')) return;
-    clearTimeout(hold.current.press);
-    hold.current.press = setTimeout(() => {
-      swallowReleaseClick();
-      setHint(true);
-      clearTimeout(hold.current.hint);
-      hold.current.hint = setTimeout(() => setHint(false), kHintShownMs);
-    }, kHintMs);
-  }
-  function onCardPointerEnd() {
-    clearTimeout(hold.current.press);
-  }
-  // The hold is the card's: a finger held on the name would also open the phone's menu over it.
-  function onCardContextMenu(e: MouseEvent) {
-    if (!(e.target as Element).closest('textarea')) e.preventDefault();
   }
 
   /** The edit bar's check button: saves the name or the step being edited. */
@@ -346,12 +306,8 @@ export function SingleGoalScreen() {
                 className="single-goal-card"
                 style={k20RoundedRectangleBorder}
                 data-testid="single-goal-card"
-                onPointerDown={onCardPointerDown}
-                onPointerUp={onCardPointerEnd}
-                onPointerCancel={onCardPointerEnd}
-                onPointerLeave={onCardPointerEnd}
+                {...pressHandlers}
                 onClick={openNameEdit}
-                onContextMenu={onCardContextMenu}
               >
                 {/* The goal's name is the page's title: the focus goes there when the page opens. */}
                 <div className="single-goal-title" role="heading" aria-level={1}>
