@@ -1,18 +1,11 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
-  IonIcon,
   IonPage,
-  IonTitle,
-  IonToolbar,
   useIonViewDidEnter,
   useIonViewWillLeave,
   type ReorderEndCustomEvent,
 } from '@ionic/react';
 import { IonAlert } from '../widgets/ionic/IonAlert';
-import { checkmark, close as closeIcon, trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useParams } from 'react-router-dom';
 import { useNotifierLater, useRead } from '../app/holders';
@@ -24,6 +17,7 @@ import { ChangeNotifier } from '../records/ChangeNotifier';
 import { k20RoundedRectangleBorder } from '../records/constants';
 import { texts } from '../texts/language';
 import { kTickSound } from '../widgets/goal/GoalsList';
+import { GoalEditToolbar, GoalFooter } from '../widgets/goal/SingleGoalBars';
 import { GoalNameEditor } from '../widgets/goal/GoalNameEditor';
 import { windowedDrop } from '../widgets/goal/reorderIndex';
 import { RoundedCheckBox } from '../widgets/goal/RoundedCheckBox';
@@ -42,7 +36,6 @@ import { closeGoalEdits } from './goalScreenActions';
 import { createdOnText, deleteMessage, goalAchievement, stepTextRefused } from './singleGoalDetails';
 import { useAppRouter } from '../widgets/appRouter';
 import { BackToolbar } from '../widgets/BackToolbar';
-import { InlineIcon } from '../widgets/InlineIcon';
 import '../theme/goals.css';
 
 // Steps drawn in the first piece of the page and in each piece after it (see useStages). The first piece also
@@ -280,21 +273,7 @@ export function SingleGoalScreen() {
   return (
     <IonPage className="single-goal-page" data-testid="single-goal-page" ref={page}>
       {editing ? (
-        <IonHeader className="ion-no-border">
-          <IonToolbar className="single-goal-toolbar">
-            <IonButtons slot="start">
-              <IonButton aria-label={t.closeEdit} onClick={() => goalsList.closeEditingName(indexNow())}>
-                <IonIcon slot="icon-only" icon={closeIcon} />
-              </IonButton>
-            </IonButtons>
-            <IonTitle className="single-goal-edit-title">{t.editName}</IonTitle>
-            <IonButtons slot="end">
-              <IonButton aria-label={t.saveEdit} onClick={saveEdits}>
-                <IonIcon slot="icon-only" icon={checkmark} />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+        <GoalEditToolbar onClose={() => goalsList.closeEditingName(indexNow())} onSave={saveEdits} />
       ) : (
         <BackToolbar className="single-goal-toolbar" />
       )}
@@ -384,21 +363,7 @@ export function SingleGoalScreen() {
         </IonContent>
       )}
       {present && contentShown && (
-        // A plain element in the looks of Ionic's border-less footer, which would bring a custom element to set up.
-        <footer className="single-goal-footer">
-          <span className="single-goal-created">
-            {t.createdOn} <span className="app-isolate">{createdOnText(goal.createdOn)}</span>
-          </span>
-          <button
-            type="button"
-            className="single-goal-delete"
-            aria-label={t.deleteGoal}
-            title={t.deleteGoal}
-            onClick={showAlertDialog}
-          >
-            <InlineIcon icon={trashOutline} />
-          </button>
-        </footer>
+        <GoalFooter createdOn={createdOnText(goal.createdOn)} onDelete={showAlertDialog} />
       )}
       {deleteAlertMounted && (
         <IonAlert
