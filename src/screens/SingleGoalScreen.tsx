@@ -1,31 +1,12 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
-  IonIcon,
   IonPage,
-  IonTitle,
-  IonToolbar,
   useIonViewDidEnter,
   useIonViewWillLeave,
   type ReorderEndCustomEvent,
 } from '@ionic/react';
-import { IonReorderGroup } from '../widgets/ionic/IonReorderGroup';
 import { IonAlert } from '../widgets/ionic/IonAlert';
-import { checkmark, close as closeIcon, trashOutline } from 'ionicons/icons';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type KeyboardEvent,
-  type MouseEvent,
-  type PointerEvent,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useParams } from 'react-router-dom';
 import { everyChange, useRead, useSelected } from '../app/holders';
 import { singleGoalScreenId } from '../app/routes';
@@ -36,15 +17,18 @@ import { ChangeNotifier } from '../records/ChangeNotifier';
 import { k20RoundedRectangleBorder } from '../records/constants';
 import { texts } from '../texts/language';
 import { kTickSound } from '../widgets/goal/GoalsList';
-import { useHoldToReorder } from '../widgets/goal/holdToReorder';
+import { GoalEditToolbar, GoalFooter } from '../widgets/goal/SingleGoalBars';
+import { GoalNameEditor } from '../widgets/goal/GoalNameEditor';
+import { windowedDrop } from '../widgets/goal/reorderIndex';
 import { RoundedCheckBox } from '../widgets/goal/RoundedCheckBox';
 import { SingleGoalReminderCard } from '../widgets/goal/SingleGoalReminderCard';
 import { SingleGoalRepeatCard } from '../widgets/goal/SingleGoalRepeatCard';
 import { SingleGoalSlider } from '../widgets/goal/SingleGoalSlider';
 import { AddStepRow } from '../widgets/goal/AddStepRow';
 import { StepCard } from '../widgets/goal/StepCard';
+import { useDeleteHint } from '../widgets/goal/useDeleteHint';
+import { focusWhenShown, StepGroup } from '../widgets/goal/StepGroup';
 import { useOverlayMount } from '../widgets/dialogs';
-import { swallowReleaseClick } from '../widgets/pressRelease';
 import { useBackAction } from '../widgets/useBackAction';
 import { kRowAttribute, useListWindow } from '../widgets/useListWindow';
 import { useStagedList } from '../widgets/useStages';
@@ -52,7 +36,6 @@ import { closeGoalEdits } from './goalScreenActions';
 import { createdOnText, deleteMessage, goalAchievement, stepTextRefused } from './singleGoalDetails';
 import { useAppRouter } from '../widgets/appRouter';
 import { BackToolbar } from '../widgets/BackToolbar';
-import { InlineIcon } from '../widgets/InlineIcon';
 import '../theme/goals.css';
 
 // Steps drawn in the first piece of the page and in each piece after it (see useStages). The first piece also
@@ -60,8 +43,6 @@ import '../theme/goals.css';
 // piece.
 const kFirstSteps = 1;
 const kStepsEach = 15;
-const kHintMs = 500;
-const kHintShownMs = 1500;
 const nothing = new ChangeNotifier();
 // A one-line step: 48 pixels of card and 5 above and below it.
 const kStepRowPx = 58;
@@ -99,28 +80,6 @@ function pageShows(goals: GoalsListClass, permanentId: number): unknown[] {
 }
 
 /**
- * Focuses `el` once it can take the focus: a row drawn afresh may not be shown yet. Gives up after a few
- * frames, or when the element has gone.
- */
-function focusWhenShown(el: HTMLElement, frames = 30): void {
-  if (!el.isConnected) return;
-  if (el.checkVisibility({ visibilityProperty: true })) {
-    el.focus({ preventScroll: true });
-    return;
-  }
-  if (frames > 0) requestAnimationFrame(() => focusWhenShown(el, frames - 1));
-}
-
-/** The group of the steps, held to reorder from its first drawing on: it is drawn a frame after its page. */
-function StepGroup({
-  groupRef,
-  ...props
-}: ComponentProps<typeof IonReorderGroup> & { groupRef: RefObject<HTMLIonReorderGroupElement | null> }) {
-  useHoldToReorder(groupRef);
-  return <IonReorderGroup ref={groupRef} {...props} />;
-}
-
-/**
  * One goal with its steps, points, repeat and reminder. The page is tied to the goal's permanent id and finds
  * the goal's position again at every drawing and call; once the goal is gone or going, it closes.
  */
@@ -144,9 +103,7 @@ export function SingleGoalScreen() {
   // The field whose text was refused: 'add' for the add-step field, or the index of the step being renamed.
   const [refused, setRefused] = useState<'add' | number | null>(null);
   const [deleting, setDeleting] = useState<{ message: string } | null>(null);
-  const [hint, setHint] = useState(false);
-  // The press that may become a hold, and the hint's own time on screen, which nothing after it cuts short.
-  const hold = useRef<{ press?: ReturnType<typeof setTimeout>; hint?: ReturnType<typeof setTimeout> }>({});
+  const { hint, pressHandlers } = useDeleteHint();
   const stepGroup = useRef<HTMLIonReorderGroupElement>(null);
   // Only the steps in and near the view are drawn; the one being renamed stays drawn wherever the page is
   // scrolled, and nothing is redrawn while a step is being dragged (the group has been enabled for the drag).
@@ -203,14 +160,6 @@ export function SingleGoalScreen() {
   useEffect(closeIfGone);
   useIonViewDidEnter(closeIfGone);
 
-  useEffect(
-    () => () => {
-      clearTimeout(hold.current.press);
-      clearTimeout(hold.current.hint);
-    },
-    [],
-  );
-
   useBackAction(goalsList.showEditingName, () => goalsList.closeEditingName(indexNow()));
 
   function tickGoal() {
@@ -225,25 +174,6 @@ export function SingleGoalScreen() {
     goalsList.updateNameBoolean(true);
     setNameText(goalsList.getGoalName(i));
     setRefused(null);
-  }
-
-  // A long press shows where the delete button is, and is not also a tap.
-  function onCardPointerDown(e: PointerEvent) {
-    if ((e.target as Element).closest('textarea, [role="checkbox"]')) return;
-    clearTimeout(hold.current.press);
-    hold.current.press = setTimeout(() => {
-      swallowReleaseClick();
-      setHint(true);
-      clearTimeout(hold.current.hint);
-      hold.current.hint = setTimeout(() => setHint(false), kHintShownMs);
-    }, kHintMs);
-  }
-  function onCardPointerEnd() {
-    clearTimeout(hold.current.press);
-  }
-  // The hold is the card's: a finger held on the name would also open the phone's menu over it.
-  function onCardContextMenu(e: MouseEvent) {
-    if (!(e.target as Element).closest('textarea')) e.preventDefault();
   }
 
   /** The edit bar's check button: saves the name or the step being edited. */
@@ -292,9 +222,7 @@ export function SingleGoalScreen() {
   }
 
   function onStepDropped(e: ReorderEndCustomEvent) {
-    // The group counts the drawn rows only; the rows before them are not in it.
-    const from = e.detail.from + stepRows.start;
-    const to = e.detail.to + stepRows.start;
+    const { from, to } = windowedDrop(e.detail.from, e.detail.to, stepRows.start);
     e.detail.complete(false);
     if (from === to) {
       remeasureSteps();
@@ -339,21 +267,7 @@ export function SingleGoalScreen() {
   return (
     <IonPage className="single-goal-page" data-testid="single-goal-page" ref={page}>
       {editing ? (
-        <IonHeader className="ion-no-border">
-          <IonToolbar className="single-goal-toolbar">
-            <IonButtons slot="start">
-              <IonButton aria-label={t.closeEdit} onClick={() => goalsList.closeEditingName(indexNow())}>
-                <IonIcon slot="icon-only" icon={closeIcon} />
-              </IonButton>
-            </IonButtons>
-            <IonTitle className="single-goal-edit-title">{t.editName}</IonTitle>
-            <IonButtons slot="end">
-              <IonButton aria-label={t.saveEdit} onClick={saveEdits}>
-                <IonIcon slot="icon-only" icon={checkmark} />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+        <GoalEditToolbar onClose={() => goalsList.closeEditingName(indexNow())} onSave={saveEdits} />
       ) : (
         <BackToolbar className="single-goal-toolbar" />
       )}
@@ -365,33 +279,19 @@ export function SingleGoalScreen() {
                 className="single-goal-card"
                 style={k20RoundedRectangleBorder}
                 data-testid="single-goal-card"
-                onPointerDown={onCardPointerDown}
-                onPointerUp={onCardPointerEnd}
-                onPointerCancel={onCardPointerEnd}
-                onPointerLeave={onCardPointerEnd}
+                {...pressHandlers}
                 onClick={openNameEdit}
-                onContextMenu={onCardContextMenu}
               >
                 {/* The goal's name is the page's title: the focus goes there when the page opens. */}
                 <div className="single-goal-title" role="heading" aria-level={1}>
-                  {goalsList.updateName ? (
-                    <textarea
-                      className="single-goal-name-field"
-                      rows={2}
-                      autoFocus
-                      value={nameText}
-                      dir="auto"
-                      aria-label={t.editName}
-                      // Typing in the open field is not a tap on the card.
-                      onClick={(e) => e.stopPropagation()}
-                      onChange={(e) => setNameText(e.target.value)}
-                      onKeyDown={onNameKeyDown}
-                    />
-                  ) : (
-                    <button type="button" className={'single-goal-name' + (goal.isDone ? ' done' : '')}>
-                      <span dir="auto">{goal.name}</span>
-                    </button>
-                  )}
+                  <GoalNameEditor
+                    open={goalsList.updateName}
+                    text={nameText}
+                    onText={setNameText}
+                    onKeyDown={onNameKeyDown}
+                    name={goal.name}
+                    isDone={goal.isDone}
+                  />
                 </div>
                 <RoundedCheckBox value={goal.isDone} onTap={tickGoal} label={t.goalDone + ': ' + goal.name} />
                 {hint && (
@@ -457,21 +357,7 @@ export function SingleGoalScreen() {
         </IonContent>
       )}
       {present && contentShown && (
-        // A plain element in the looks of Ionic's border-less footer, which would bring a custom element to set up.
-        <footer className="single-goal-footer">
-          <span className="single-goal-created">
-            {t.createdOn} <span className="app-isolate">{createdOnText(goal.createdOn)}</span>
-          </span>
-          <button
-            type="button"
-            className="single-goal-delete"
-            aria-label={t.deleteGoal}
-            title={t.deleteGoal}
-            onClick={showAlertDialog}
-          >
-            <InlineIcon icon={trashOutline} />
-          </button>
-        </footer>
+        <GoalFooter createdOn={createdOnText(goal.createdOn)} onDelete={showAlertDialog} />
       )}
       {deleteAlertMounted && (
         <IonAlert

@@ -1,19 +1,15 @@
-import { IonIcon } from '@ionic/react';
 import { alarmOutline } from 'ionicons/icons';
-import { useState, type MouseEvent } from 'react';
+import { useState } from 'react';
 import { everyChange, useRead, useSelected } from '../../app/holders';
 import { Reminder, type TimeOfDay } from '../../records/enums';
 import { Goal } from '../../records/Goal';
 import { texts } from '../../texts/language';
-import { CleanWidget } from '../CleanWidget';
-import { ScaleSwitcher } from '../ScaleSwitcher';
 import { reminderMenuText } from './goalControlTexts';
 import { completeRepeat, hasReminder } from './repeatReminderCoupling';
 import { chooseReminder, clearFromReminder } from './scratchEdits';
 import { TimePickerDialog } from './TimePickerDialog';
 import { useCouplingCheck } from './useCouplingCheck';
-import { GoalMenuPopover } from './GoalMenuPopover';
-import '../../theme/goal.css';
+import { GoalSettingMenu } from './GoalSetting';
 
 /** The four menu items in their order, with their texts. */
 export function reminderItems(): readonly { reminder: Reminder; text: string }[] {
@@ -42,7 +38,6 @@ export function ReminderMenu({
   const t = texts();
   const goal = useRead(Goal);
   const version = useSelected(goal, everyChange);
-  const [menu, setMenu] = useState<MouseEvent | null>(null);
   const [pickerFrom, setPickerFrom] = useState<TimeOfDay | null>(null);
   const [lastFrom, setLastFrom] = useState<TimeOfDay>(timeNow);
   if (pickerFrom && pickerFrom !== lastFrom) setLastFrom(pickerFrom);
@@ -51,7 +46,6 @@ export function ReminderMenu({
   const shown = reminderMenuText(goal, t);
 
   function getReminder(choice: Reminder) {
-    setMenu(null);
     if (choice === Reminder.pickTime) {
       unfoucsTheNode();
       setPickerFrom(timeNow());
@@ -68,33 +62,20 @@ export function ReminderMenu({
   }
 
   return (
-    <div className="goal-menu" data-testid="reminder-menu">
-      <ScaleSwitcher switchKey={shown.chosen ? 'chosen' : 'none'} duration={200}>
-        <div className="goal-menu-row">
-          <button
-            type="button"
-            className={'goal-menu-button' + (shown.chosen ? ' chosen' : '')}
-            title={t.reminderTooltip}
-            aria-haspopup="menu"
-            onClick={(e) => setMenu(e)}
-          >
-            <IonIcon icon={alarmOutline} aria-hidden="true" />
-            <span dir="auto">{shown.text}</span>
-          </button>
-          {shown.chosen && <CleanWidget label={t.clearReminder} onTap={() => clearFromReminder(goal)} />}
-        </div>
-      </ScaleSwitcher>
-      <GoalMenuPopover
-        at={menu}
-        label={t.reminderTooltip}
-        choices={reminderItems().map((item) => ({
-          key: item.reminder,
-          text: item.text,
-          choose: () => getReminder(item.reminder),
-        }))}
-        onDismiss={() => setMenu(null)}
-      />
+    <GoalSettingMenu
+      testId="reminder-menu"
+      icon={alarmOutline}
+      label={t.reminderTooltip}
+      clearLabel={t.clearReminder}
+      shown={shown}
+      onClear={() => clearFromReminder(goal)}
+      choices={reminderItems().map((item) => ({
+        key: item.reminder,
+        text: item.text,
+        choose: () => getReminder(item.reminder),
+      }))}
+    >
       <TimePickerDialog isOpen={pickerFrom !== null} initial={pickerFrom ?? lastFrom} onClosed={picked} />
-    </div>
+    </GoalSettingMenu>
   );
 }

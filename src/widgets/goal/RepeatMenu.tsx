@@ -1,22 +1,27 @@
-import { IonIcon } from '@ionic/react';
 import { repeat as repeatIcon } from 'ionicons/icons';
-import { useState, type MouseEvent } from 'react';
+import { useState } from 'react';
 import { everyChange, useRead, useSelected } from '../../app/holders';
 import { kListOfDaysName_ar, kListOfDaysName_en } from '../../records/constants';
 import { Repeat, type Days } from '../../records/enums';
 import { Goal } from '../../records/Goal';
 import { isArabic, texts } from '../../texts/language';
-import { CleanWidget } from '../CleanWidget';
-import { ScaleSwitcher } from '../ScaleSwitcher';
 import { CustomDay } from './CustomDay';
 import { repeatMenuText } from './goalControlTexts';
 import { completeReminder, hasRepeat } from './repeatReminderCoupling';
 import { chooseRepeat, clearFromRepeat } from './scratchEdits';
 import { useCouplingCheck } from './useCouplingCheck';
-import { GoalMenuPopover } from './GoalMenuPopover';
-import '../../theme/goal.css';
+import { GoalSettingMenu } from './GoalSetting';
 
 export const dayNames = (): readonly string[] => (isArabic() ? kListOfDaysName_ar : kListOfDaysName_en);
+
+/** The two menu items in their order, with their texts. */
+export function repeatItems(): readonly { repeat: Repeat; text: string }[] {
+  const t = texts();
+  return [
+    { repeat: Repeat.daily, text: t.daily },
+    { repeat: Repeat.weekly, text: t.weekly },
+  ];
+}
 
 /** The repeat control of the add-goal sheet: edits the published scratch goal. */
 export function RepeatMenu({
@@ -29,7 +34,6 @@ export function RepeatMenu({
   const t = texts();
   const goal = useRead(Goal);
   const version = useSelected(goal, everyChange);
-  const [menu, setMenu] = useState<MouseEvent | null>(null);
   const [weekdays, setWeekdays] = useState<Days[] | null>(null);
   const [lastWeekdays, setLastWeekdays] = useState(weekdays);
   if (weekdays && weekdays !== lastWeekdays) setLastWeekdays(weekdays);
@@ -38,7 +42,6 @@ export function RepeatMenu({
   const shown = repeatMenuText(goal, t, dayNames());
 
   function repeatData(choice: Repeat) {
-    setMenu(null);
     if (choice === Repeat.daily) {
       chooseRepeat(goal, Repeat.daily, []);
       openTheKeyboard();
@@ -49,31 +52,19 @@ export function RepeatMenu({
   }
 
   return (
-    <div className="goal-menu" data-testid="repeat-menu">
-      <ScaleSwitcher switchKey={shown.chosen ? 'chosen' : 'none'} duration={200}>
-        <div className="goal-menu-row">
-          <button
-            type="button"
-            className={'goal-menu-button' + (shown.chosen ? ' chosen' : '')}
-            title={t.repeatTooltip}
-            aria-haspopup="menu"
-            onClick={(e) => setMenu(e)}
-          >
-            <IonIcon icon={repeatIcon} aria-hidden="true" />
-            <span dir="auto">{shown.text}</span>
-          </button>
-          {shown.chosen && <CleanWidget label={t.clearRepeat} onTap={() => clearFromRepeat(goal)} />}
-        </div>
-      </ScaleSwitcher>
-      <GoalMenuPopover
-        at={menu}
-        label={t.repeatTooltip}
-        choices={[
-          { key: Repeat.daily, text: t.daily, choose: () => repeatData(Repeat.daily) },
-          { key: Repeat.weekly, text: t.weekly, choose: () => repeatData(Repeat.weekly) },
-        ]}
-        onDismiss={() => setMenu(null)}
-      />
+    <GoalSettingMenu
+      testId="repeat-menu"
+      icon={repeatIcon}
+      label={t.repeatTooltip}
+      clearLabel={t.clearRepeat}
+      shown={shown}
+      onClear={() => clearFromRepeat(goal)}
+      choices={repeatItems().map((item) => ({
+        key: item.repeat,
+        text: item.text,
+        choose: () => repeatData(item.repeat),
+      }))}
+    >
       {lastWeekdays && (
         <CustomDay
           isOpen={weekdays !== null}
@@ -85,6 +76,6 @@ export function RepeatMenu({
           }}
         />
       )}
-    </div>
+    </GoalSettingMenu>
   );
 }

@@ -1,9 +1,7 @@
 import { timeOutline } from 'ionicons/icons';
-import { memo, useState, type MouseEvent } from 'react';
+import { memo, useState } from 'react';
 import { Reminder, type TimeOfDay } from '../../records/enums';
 import { texts } from '../../texts/language';
-import { CleanWidget } from '../CleanWidget';
-import { InlineIcon } from '../InlineIcon';
 import { reminderCardText } from './goalControlTexts';
 import { reminderItems, timeNow } from './ReminderMenu';
 import {
@@ -14,8 +12,7 @@ import {
 } from './repeatReminderCoupling';
 import { TimePickerDialog } from './TimePickerDialog';
 import { logFailure, useGoalAt } from './useGoalAt';
-import { GoalMenuPopover } from './GoalMenuPopover';
-import '../../theme/goal.css';
+import { GoalSettingCard } from './GoalSetting';
 
 /** The reminder card of the single goal page; reads the goal at `goalIndex` at each render. */
 export const SingleGoalReminderCard = memo(function SingleGoalReminderCard({
@@ -25,7 +22,6 @@ export const SingleGoalReminderCard = memo(function SingleGoalReminderCard({
 }) {
   const t = texts();
   const { goals, goal } = useGoalAt(goalIndex);
-  const [menu, setMenu] = useState<MouseEvent | null>(null);
   const [picker, setPicker] = useState<{ from: TimeOfDay; permanentId: number } | null>(null);
   // The dialog stays built after its first opening; while closed it keeps the last opening's settings.
   const [lastPicker, setLastPicker] = useState(picker);
@@ -51,7 +47,6 @@ export const SingleGoalReminderCard = memo(function SingleGoalReminderCard({
   }
 
   function getReminder(choice: Reminder) {
-    setMenu(null);
     if (choice !== Reminder.pickTime) changeReminder(choice, null);
     // The picker starts at the stored time, or now when there is none.
     else setPicker({ from: goal!.customTime ?? timeNow(), permanentId });
@@ -63,30 +58,19 @@ export const SingleGoalReminderCard = memo(function SingleGoalReminderCard({
   }
 
   return (
-    <div className="goal-setting-card" data-testid="reminder-card">
-      <CleanWidget label={t.clearReminder} onTap={removeData} />
-      <button
-        type="button"
-        className="goal-setting-button"
-        title={t.reminderTooltip}
-        aria-haspopup="menu"
-        onClick={(e) => setMenu(e)}
-      >
-        <span dir="auto" className={shown.chosen ? 'goal-setting-text chosen' : 'goal-setting-text'}>
-          {shown.text}
-        </span>
-        <InlineIcon icon={timeOutline} />
-      </button>
-      <GoalMenuPopover
-        at={menu}
-        label={t.reminderTooltip}
-        choices={reminderItems().map((item) => ({
-          key: item.reminder,
-          text: item.text,
-          choose: () => getReminder(item.reminder),
-        }))}
-        onDismiss={() => setMenu(null)}
-      />
+    <GoalSettingCard
+      testId="reminder-card"
+      icon={timeOutline}
+      label={t.reminderTooltip}
+      clearLabel={t.clearReminder}
+      shown={shown}
+      onClear={removeData}
+      choices={reminderItems().map((item) => ({
+        key: item.reminder,
+        text: item.text,
+        choose: () => getReminder(item.reminder),
+      }))}
+    >
       {lastPicker && (
         <TimePickerDialog
           isOpen={picker !== null}
@@ -97,6 +81,6 @@ export const SingleGoalReminderCard = memo(function SingleGoalReminderCard({
           }}
         />
       )}
-    </div>
+    </GoalSettingCard>
   );
 });

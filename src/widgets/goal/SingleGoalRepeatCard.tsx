@@ -1,10 +1,8 @@
 import { repeat as repeatIcon } from 'ionicons/icons';
-import { memo, useState, type MouseEvent } from 'react';
+import { memo, useState } from 'react';
 import type { GoalsListClass } from '../../holders/GoalsListClass';
 import { Repeat, type Days } from '../../records/enums';
 import { texts } from '../../texts/language';
-import { CleanWidget } from '../CleanWidget';
-import { InlineIcon } from '../InlineIcon';
 import { CustomDay } from './CustomDay';
 import { repeatCardText } from './goalControlTexts';
 import {
@@ -13,10 +11,9 @@ import {
   reminderForRepeat,
   reminderGoneWithRepeat,
 } from './repeatReminderCoupling';
-import { dayNames } from './RepeatMenu';
+import { dayNames, repeatItems } from './RepeatMenu';
 import { logFailure, useGoalAt } from './useGoalAt';
-import { GoalMenuPopover } from './GoalMenuPopover';
-import '../../theme/goal.css';
+import { GoalSettingCard } from './GoalSetting';
 
 /** The goal's index now: the goal may have moved while a dialog was open, or gone. */
 function indexOf(goals: GoalsListClass, permanentId: number): number {
@@ -27,7 +24,6 @@ function indexOf(goals: GoalsListClass, permanentId: number): number {
 export const SingleGoalRepeatCard = memo(function SingleGoalRepeatCard({ goalIndex }: { goalIndex: number }) {
   const t = texts();
   const { goals, goal } = useGoalAt(goalIndex);
-  const [menu, setMenu] = useState<MouseEvent | null>(null);
   const [weekdays, setWeekdays] = useState<{ days: Days[]; permanentId: number } | null>(null);
   // The dialog stays built after its first opening; while closed it keeps the last opening's list.
   const [lastWeekdays, setLastWeekdays] = useState(weekdays);
@@ -49,7 +45,6 @@ export const SingleGoalRepeatCard = memo(function SingleGoalRepeatCard({ goalInd
   }
 
   function onSelected(choice: Repeat) {
-    setMenu(null);
     if (choice === Repeat.daily) changeRepeat(Repeat.daily, []);
     else setWeekdays({ days: [...goals.getCustomRepeat(goalIndex)], permanentId });
   }
@@ -60,29 +55,19 @@ export const SingleGoalRepeatCard = memo(function SingleGoalRepeatCard({ goalInd
   }
 
   return (
-    <div className="goal-setting-card" data-testid="repeat-card">
-      <CleanWidget label={t.clearRepeat} onTap={removeData} />
-      <button
-        type="button"
-        className="goal-setting-button"
-        title={t.repeatTooltip}
-        aria-haspopup="menu"
-        onClick={(e) => setMenu(e)}
-      >
-        <span dir="auto" className={shown.chosen ? 'goal-setting-text chosen' : 'goal-setting-text'}>
-          {shown.text}
-        </span>
-        <InlineIcon icon={repeatIcon} />
-      </button>
-      <GoalMenuPopover
-        at={menu}
-        label={t.repeatTooltip}
-        choices={[
-          { key: Repeat.daily, text: t.daily, choose: () => onSelected(Repeat.daily) },
-          { key: Repeat.weekly, text: t.weekly, choose: () => onSelected(Repeat.weekly) },
-        ]}
-        onDismiss={() => setMenu(null)}
-      />
+    <GoalSettingCard
+      testId="repeat-card"
+      icon={repeatIcon}
+      label={t.repeatTooltip}
+      clearLabel={t.clearRepeat}
+      shown={shown}
+      onClear={removeData}
+      choices={repeatItems().map((item) => ({
+        key: item.repeat,
+        text: item.text,
+        choose: () => onSelected(item.repeat),
+      }))}
+    >
       {lastWeekdays && (
         <CustomDay
           isOpen={weekdays !== null}
@@ -93,6 +78,6 @@ export const SingleGoalRepeatCard = memo(function SingleGoalRepeatCard({ goalInd
           onClose={() => setWeekdays(null)}
         />
       )}
-    </div>
+    </GoalSettingCard>
   );
 });

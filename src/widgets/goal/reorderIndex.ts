@@ -6,3 +6,11 @@
 export function holderDropIndex(from: number, to: number): number {
   return to > from ? to + 1 : to;
 }
+
+/**
+ * A drop in a windowed list as places in the whole list: the reorder group counts the drawn rows only, and the
+ * rows before the first drawn one are not in it.
+ */
+export function windowedDrop(from: number, to: number, firstDrawn: number): { from: number; to: number } {
+  return { from: from + firstDrawn, to: to + firstDrawn };
+}
