@@ -277,17 +277,17 @@ export class DBHelper {
     });
   }
 
+  /** The four tables' creations, each a no-op where the file has the table already. */
+  private static tableCreations(): string[] {
+    const d = DBHelper;
+    return [d.createGoalsIfMissing(), d.createGoalList(), d.createRewards(), d.createStartingTime()];
+  }
+
   /** Makes whichever of the four tables the file does not have yet, as the operations would on first use. */
   static async createMissingTables(): Promise<void> {
     const d = DBHelper;
     const db = await d.connectDatabase();
-    for (const sql of [
-      d.createGoalsIfMissing(),
-      d.createGoalList(),
-      d.createRewards(),
-      d.createStartingTime(),
-    ])
-      await db.execute(sql);
+    for (const sql of d.tableCreations()) await db.execute(sql);
   }
 
   /**
@@ -688,13 +688,7 @@ export class DBHelper {
   static async eraseGame(): Promise<void> {
     const d = DBHelper;
     const db = await d.connectDatabase();
-    for (const sql of [
-      d.createGoalsIfMissing(),
-      d.createGoalList(),
-      d.createRewards(),
-      d.createStartingTime(),
-    ])
-      d.createInQueue(db, sql);
+    for (const sql of d.tableCreations()) d.createInQueue(db, sql);
     await db.transaction([
       ['DELETE FROM ' + d.dbGOALS_TABLE, []],
       ['DELETE FROM ' + d.dbGOALLIST_TABLE, []],
