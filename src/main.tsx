@@ -1,8 +1,10 @@
-// The database starts opening first, since opening it is the longest step of a start-up; the rest of the
-// app is fetched and evaluated meanwhile.
-import { databaseOpen, native } from './root/earlyDatabase';
+// What the home screen can draw before the database is known first: where it has nothing, the database starts
+// opening at once, since opening it is then the longest step of a start-up; the rest of the app is fetched and
+// evaluated meanwhile.
+import { homeBeforeDatabase, native } from './root/earlyDatabase';
 
-void import('./root/startApp').then(({ startApp }) => startApp(databaseOpen));
+const home = homeBeforeDatabase();
+void import('./root/startApp').then(({ startApp }) => startApp(home));
 
 // The browser build keeps working offline after one visit. A phone carries its web build inside the app, where a
 // cached copy could only outlive an update of the app. Registered once the page has loaded, so that the precache

@@ -1,5 +1,5 @@
-import type { SqliteDatabase } from '../platform/sqlite/SqliteDatabase';
-import { native } from './earlyDatabase';
+import type { HomeRecord } from '../app/homeRecord';
+import { native, openDatabaseOnce } from './earlyDatabase';
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
@@ -12,7 +12,7 @@ import { chooseShare } from '../platform/share/sharePlatform';
 import { nativeShare } from '../platform/share/native';
 import { webShare } from '../platform/share/web';
 import { StartShell } from './StartShell';
-import { DatabaseInUseError } from '../platform/sqlite/webSqlite';
+import { DatabaseInUseError, webSqlitePlatform } from '../platform/sqlite/webSqlite';
 import { applyDocumentLanguage, setDeviceLocale, texts } from '../texts/language';
 
 import '@ionic/react/css/core.css';
@@ -63,8 +63,28 @@ function showFullPageMessage(root: ReturnType<typeof createRoot>, message: strin
   );
 }
 
-/** Draws the app; `databaseOpen` was started before this module was even loaded. */
-export async function startApp(databaseOpen: Promise<SqliteDatabase>): Promise<void> {
+/** The phone's SQLite adapter is fetched only there. */
+const sqlitePlatform = native
+  ? async () => (await import('../platform/sqlite/nativeSqlite')).nativeSqlitePlatform()
+  : webSqlitePlatform;
+
+/** Settles once the frame with the first drawing is on screen with its fonts, at a quiet moment. */
+function afterFirstDrawing(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const quiet = () => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+      else setTimeout(resolve, 100);
+    };
+    // Fonts first: their load belongs to the drawing the user waits for.
+    void (document.fonts?.ready ?? Promise.resolve()).then(quiet, quiet);
+  });
+}
+
+/**
+ * Draws the app. `home` says what the home screen can draw before the database answers; where it is null, the
+ * database was started before this module was even loaded.
+ */
+export async function startApp(home: Promise<HomeRecord | null>): Promise<void> {
   setDeviceLocale(navigator.language);
   // Reminder titles follow the device's language from the first goal change on, not only once a goal is added.
   MyApp.locale = navigator.language;
@@ -76,15 +96,17 @@ export async function startApp(databaseOpen: Promise<SqliteDatabase>): Promise<v
   if (location.pathname !== import.meta.env.BASE_URL)
     history.replaceState(null, '', import.meta.env.BASE_URL);
   const root = createRoot(document.getElementById('root')!);
-  let drawn!: () => void;
   chooseDeviceServices();
-  chooseScheduler(databaseOpen, new Promise<void>((resolve) => (drawn = resolve)));
-  const app = new MyApp();
+  const expected = await home;
+  const app = new MyApp(expected);
   // The home screen is drawn while the database opens; the start-up load begins once it is open.
   root.render(<StartShell app={app} />);
-  // Idle once the drawing's own tasks and its frame are done.
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => drawn(), { timeout: 1000 });
-  else setTimeout(() => drawn(), 100);
+  const drawn = afterFirstDrawing();
+  // With a home screen to show, the database waits for it: on a phone's CPU, its start (WebAssembly, SQLite, the
+  // storage pool) would otherwise slow the first drawing down. Without one, it opens at once (if not already).
+  const databaseOpen =
+    expected === null ? openDatabaseOnce(sqlitePlatform) : drawn.then(() => openDatabaseOnce(sqlitePlatform));
+  chooseScheduler(databaseOpen, drawn);
   try {
     await databaseOpen;
   } catch (error) {
