@@ -1,7 +1,7 @@
-import { Capacitor } from '@capacitor/core';
 import { kNoGame, readHomeRecord, type HomeRecord } from '../app/homeRecord';
 import type { SqliteDatabase, SqlitePlatform } from '../platform/sqlite/SqliteDatabase';
 import { setSqlitePlatform } from '../platform/sqlite/sqlitePlatform';
+import { devicePlatform } from '../platform/device/devicePlatform';
 import { poolMayExist } from '../platform/sqlite/webPool';
 import { webSqlitePlatform } from '../platform/sqlite/webSqlite';
 import { DBHelper } from '../storage/DBHelper';
@@ -11,7 +11,7 @@ import { DBHelper } from '../storage/DBHelper';
 // opening it is then the longest step of the start. The start-up load's reads go with the open, so their answer
 // comes back with it.
 
-export const native = Capacitor.isNativePlatform();
+export const native = devicePlatform() !== 'web';
 
 let opening: Promise<SqliteDatabase> | undefined;
 

@@ -1,6 +1,6 @@
 import type { HomeRecord } from '../app/homeRecord';
 import { native, openDatabaseOnce } from './earlyDatabase';
-import { Capacitor } from '@capacitor/core';
+import { devicePlatform } from '../platform/device/devicePlatform';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../app/MyApp';
@@ -13,7 +13,7 @@ import { nativeShare } from '../platform/share/native';
 import { webShare } from '../platform/share/web';
 import { StartShell } from './StartShell';
 import { DatabaseInUseError, webSqlitePlatform } from '../platform/sqlite/webSqlite';
-import { applyDocumentLanguage, setDeviceLocale, texts } from '../texts/language';
+import { applyDocumentLanguage, loadTexts, setDeviceLocale, texts } from '../texts/language';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -36,7 +36,7 @@ function chooseScheduler(databaseOpen: Promise<unknown>, firstDrawn: Promise<voi
       ? await (await import('../platform/scheduler/nativeScheduler')).loadNativeScheduler()
       : (await import('../platform/scheduler/webScheduler')).webScheduler(),
   );
-  setLocalScheduler(deferredScheduler(ready, Capacitor.getPlatform() === 'ios'));
+  setLocalScheduler(deferredScheduler(ready, devicePlatform() === 'ios'));
 }
 
 /** The device services' adapters, chosen once; their code loads on demand, since the first page needs none. */
@@ -86,6 +86,10 @@ function afterFirstDrawing(): Promise<void> {
  */
 export async function startApp(home: Promise<HomeRecord | null>): Promise<void> {
   setDeviceLocale(navigator.language);
+  // Fetched while the rest is set up; a failure leaves the English texts.
+  const language = loadTexts(navigator.language).catch((error: unknown) =>
+    console.error('the texts of the device language could not be loaded', error),
+  );
   // Reminder titles follow the device's language from the first goal change on, not only once a goal is added.
   MyApp.locale = navigator.language;
   applyDocumentLanguage(document);
@@ -97,7 +101,7 @@ export async function startApp(home: Promise<HomeRecord | null>): Promise<void> 
     history.replaceState(null, '', import.meta.env.BASE_URL);
   const root = createRoot(document.getElementById('root')!);
   chooseDeviceServices();
-  const expected = await home;
+  const [expected] = await Promise.all([home, language]);
   const app = new MyApp(expected);
   // The home screen is drawn while the database opens; the start-up load begins once it is open.
   root.render(<StartShell app={app} />);

@@ -1,5 +1,4 @@
 import { languageCodeOf } from '../platform/locale/locale';
-import { ar } from './ar';
 import { en, type Texts } from './en';
 
 /** The one language rule of the app: Arabic when the language code is "ar", English for everything else. */
@@ -7,8 +6,22 @@ export function isArabicLocale(tag: string): boolean {
   return languageCodeOf(tag) === 'ar';
 }
 
+// The Arabic texts are their own module, fetched only where the device speaks Arabic (loadTexts), so that an
+// English start does not carry them; the module hands itself in here when it is evaluated.
+let arabic: Texts | undefined;
+
+/** Called by the Arabic module as it is evaluated. */
+export function arabicTexts(texts: Texts): void {
+  arabic = texts;
+}
+
+/** Settles once the texts of `tag` are at hand; the start waits for it before its first drawing. */
+export async function loadTexts(tag: string): Promise<void> {
+  if (isArabicLocale(tag) && !arabic) await import('./ar');
+}
+
 export function textsFor(tag: string): Texts {
-  return isArabicLocale(tag) ? ar : en;
+  return isArabicLocale(tag) ? (arabic ?? en) : en;
 }
 
 // The device locale is read once at start-up; the page never changes language while it runs.

@@ -1,6 +1,5 @@
 import { eye, giftOutline, listCircleOutline, listOutline } from 'ionicons/icons';
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
-import { InfoDialog } from './dialogs';
 import { everyChange, useRead, useSelected } from '../app/holders';
 import { onceRead, onHomeCardTap, type HomeCardName } from '../app/homeTap';
 import { MyApp } from '../app/MyApp';
@@ -13,11 +12,20 @@ import type { FinishFigures } from './FinishCard';
 import { HomeCard } from './HomeCard';
 import { InlineIcon } from './InlineIcon';
 import { ScaleSwitcher } from './ScaleSwitcher';
-import { StartAlertDialog } from './StartAlertDialog';
 import { useAppRouter } from './appRouter';
 import { useHomePlaced } from './homePlacement';
+import { overlayOnDemand } from './onDemand';
 
 type Card = HomeCardName;
+
+// The dialogs load at their first opening, or ahead once the home page is in place: the first drawing needs none.
+const InfoDialog = overlayOnDemand(() => import('./dialogs').then((m) => m.InfoDialog));
+const StartAlertDialog = overlayOnDemand(() => import('./StartAlertDialog').then((m) => m.StartAlertDialog));
+
+/** Fetches the code of the cards' dialogs. */
+export function preloadCardDialogs(): Promise<unknown> {
+  return Promise.all([InfoDialog.preload(), StartAlertDialog.preload()]);
+}
 
 const routeOf: Record<Card, string> = {
   goals: goalsScreenId,
