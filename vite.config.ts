@@ -152,6 +152,9 @@ export default defineConfig({
         // Ionic's React module makes some of its wrappers (its page stack `ion-nav`) without marking them pure, so
         // they and their elements stayed in the first load unused.
         manualPureFunctions: ['console.debug', 'createReactComponent', 'createForwardRef'],
+        // Reading a property (`class … extends React.Component`) is no side effect: otherwise every class of
+        // Ionic's React module stays, unused, with the elements it draws (tabs, back button, router outlet, icon).
+        propertyReadSideEffects: false,
       },
     },
   },
