@@ -16,6 +16,7 @@ import { AppRouterPublisher, laterRouter, type AppRouter } from '../widgets/appR
 import { HomePlacementProvider } from '../widgets/homePlacement';
 import { WriteFailureNotice } from '../widgets/WriteFailureNotice';
 import type { AppRoutes } from './AppShell';
+import { appFontLoaded } from './appFont';
 import { ScreenLife } from './ScreenLife';
 
 /** Longest wait for the saved game before the router is built anyway. */
@@ -124,8 +125,7 @@ export function StartShell({ app }: { app: MyApp }) {
     const late = new Promise((resolve) => setTimeout(resolve, kRouterLatestMs));
     // A home page drawn from what the last run kept has its data already: the router follows its first frames
     // with their fonts.
-    const drawn =
-      app.expected !== null ? (globalThis.document?.fonts?.ready ?? Promise.resolve()) : app.loadEnded;
+    const drawn = app.expected !== null ? appFontLoaded() : app.loadEnded;
     void Promise.race([drawn, late])
       .then(afterFrames)
       .then(() => import('./AppShell'))

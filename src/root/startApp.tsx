@@ -11,6 +11,7 @@ import { chooseFiles } from '../platform/files/filesPlatform';
 import { chooseShare } from '../platform/share/sharePlatform';
 import { nativeShare } from '../platform/share/native';
 import { webShare } from '../platform/share/web';
+import { appFontLoaded } from './appFont';
 import { StartShell } from './StartShell';
 import { DatabaseInUseError, webSqlitePlatform } from '../platform/sqlite/webSqlite';
 import { applyDocumentLanguage, loadTexts, setDeviceLocale, texts } from '../texts/language';
@@ -68,16 +69,31 @@ const sqlitePlatform = native
   ? async () => (await import('../platform/sqlite/nativeSqlite')).nativeSqlitePlatform()
   : webSqlitePlatform;
 
-/** Settles once the frame with the first drawing is on screen with its fonts, at a quiet moment. */
+/**
+ * Settles once the frame with the first drawing is on screen with its fonts (the frame after they are in), at a
+ * quiet moment.
+ */
 function afterFirstDrawing(): Promise<void> {
   return new Promise<void>((resolve) => {
     const quiet = () => {
       if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
       else setTimeout(resolve, 100);
     };
-    // Fonts first: their load belongs to the drawing the user waits for.
-    void (document.fonts?.ready ?? Promise.resolve()).then(quiet, quiet);
+    // The font first: its load belongs to the drawing the user waits for.
+    void appFontLoaded().then(() => requestAnimationFrame(() => requestAnimationFrame(quiet)));
   });
+}
+
+/**
+ * The browser build keeps working offline after one visit. A phone carries its web build inside the app, where a
+ * cached copy could only outlive an update of the app. Registered once the first drawing is on screen, so that
+ * the precache (the whole build) does not compete with the first start.
+ */
+function keepOffline(drawn: Promise<void>): void {
+  if (!import.meta.env.PROD || native || !('serviceWorker' in navigator)) return;
+  void drawn
+    .then(() => navigator.serviceWorker.register('/sw.js'))
+    .catch((error: unknown) => console.warn('the app could not be made available offline', error));
 }
 
 /**
@@ -106,6 +122,7 @@ export async function startApp(home: Promise<HomeRecord | null>): Promise<void> 
   // The home screen is drawn while the database opens; the start-up load begins once it is open.
   root.render(<StartShell app={app} />);
   const drawn = afterFirstDrawing();
+  keepOffline(drawn);
   // With a home screen to show, the database waits for it: on a phone's CPU, its start (WebAssembly, SQLite, the
   // storage pool) would otherwise slow the first drawing down. Without one, it opens at once (if not already).
   const databaseOpen =
