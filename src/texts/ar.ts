@@ -1,4 +1,4 @@
-import { arabicTexts } from './language';
+import { arabicTexts } from './textsAtHand';
 import type { Texts } from './en';
 
 /** The Arabic texts; typed against the English ones, so a missing text fails the type check. */

@@ -1,27 +1,19 @@
 import { languageCodeOf } from '../platform/locale/locale';
 import { en, type Texts } from './en';
+import { arabicAtHand } from './textsAtHand';
 
 /** The one language rule of the app: Arabic when the language code is "ar", English for everything else. */
 export function isArabicLocale(tag: string): boolean {
   return languageCodeOf(tag) === 'ar';
 }
 
-// The Arabic texts are their own module, fetched only where the device speaks Arabic (loadTexts), so that an
-// English start does not carry them; the module hands itself in here when it is evaluated.
-let arabic: Texts | undefined;
-
-/** Called by the Arabic module as it is evaluated. */
-export function arabicTexts(texts: Texts): void {
-  arabic = texts;
-}
-
 /** Settles once the texts of `tag` are at hand; the start waits for it before its first drawing. */
 export async function loadTexts(tag: string): Promise<void> {
-  if (isArabicLocale(tag) && !arabic) await import('./ar');
+  if (isArabicLocale(tag) && !arabicAtHand()) await import('./ar');
 }
 
 export function textsFor(tag: string): Texts {
-  return isArabicLocale(tag) ? (arabic ?? en) : en;
+  return isArabicLocale(tag) ? (arabicAtHand() ?? en) : en;
 }
 
 // The device locale is read once at start-up; the page never changes language while it runs.
