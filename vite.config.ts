@@ -41,10 +41,63 @@ function compileChunksEagerly(): Plugin {
   };
 }
 
+/**
+ * The chunks the entry fetches at once (the app behind a small entry that starts the database first) are named
+ * in the page itself, with their styles, so that the browser fetches and compiles them while the entry runs
+ * instead of after it.
+ */
+function preloadEntryImports(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-entry-imports',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return;
+        const chunkOf = (name: string) => {
+          const c = bundle[name];
+          return c?.type === 'chunk' ? c : undefined;
+        };
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+        if (entry?.type !== 'chunk') return;
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (name: string) => {
+          const chunk = chunkOf(name);
+          if (!chunk || scripts.has(name)) return;
+          scripts.add(name);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const next of chunk.imports) visit(next);
+        };
+        for (const name of entry.dynamicImports) visit(name);
+        for (const name of [entry.fileName, ...entry.imports]) scripts.delete(name);
+        return [
+          ...[...styles].map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + href },
+            injectTo: 'head' as const,
+          })),
+          ...[...scripts].map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + href },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     compileChunksEagerly(),
+    preloadEntryImports(),
     VitePWA({
       // Registered by the entry itself, and only in the browser build (src/main.tsx).
       injectRegister: false,
@@ -99,6 +152,9 @@ export default defineConfig({
         // Ionic's React module makes some of its wrappers (its page stack `ion-nav`) without marking them pure, so
         // they and their elements stayed in the first load unused.
         manualPureFunctions: ['console.debug', 'createReactComponent', 'createForwardRef'],
+        // Reading a property (`class … extends React.Component`) is no side effect: otherwise every class of
+        // Ionic's React module stays, unused, with the elements it draws (tabs, back button, router outlet, icon).
+        propertyReadSideEffects: false,
       },
     },
   },

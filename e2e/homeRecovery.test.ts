@@ -32,8 +32,7 @@ async function restartFromDrawer(page: Page, lang: Lang = 'en'): Promise<void> {
 /** Opens the app once so that its file and tables exist, then runs `statements` on it with the app closed. */
 async function seeded(context: BrowserContext, statements: Parameters<typeof inDatabase>[1]): Promise<Page> {
   const first = await context.newPage();
-  await openApp(first, kStart);
-  await expect(startButton(first)).toBeVisible(); // the start-up load has made the tables
+  await openApp(first, kStart); // its start-up load has made the tables
   await first.close();
   await inDatabase(context, statements);
   const page = await context.newPage();

@@ -109,7 +109,7 @@ test('a started game shows its three cards with their counts after a reload', as
   await expect(startButton(again)).toHaveCount(0);
 });
 
-test('the cards grow in one after the other when a game starts, and not when the app opens on one', async ({
+test('the cards grow in one after the other when a game starts, and neither they nor the start button when the app opens', async ({
   page,
 }) => {
   // The text of every element that appears growing in, from the first frame on (an emptied place has none).
@@ -126,9 +126,10 @@ test('the cards grow in one after the other when a game starts, and not when the
 
   await openApp(page, kStart);
   await expect(startButton(page)).toBeVisible();
-  expect(await grewIn()).toEqual(['Start!']);
+  // The start button is there at once, at its full size: a finger can use it from the first frame.
+  expect(await grewIn()).toEqual([]);
   await startGame(page, 4);
-  expect(await grewIn()).toEqual(['Start!', 'Goals0', 'Tracking0', 'Rewards0']);
+  expect(await grewIn()).toEqual(['Goals0', 'Tracking0', 'Rewards0']);
 
   await page.reload();
   await expect.poll(() => counts(page)).toEqual([0, 0, 0]);

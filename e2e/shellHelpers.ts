@@ -5,11 +5,20 @@ export const kDay = 86_400_000;
 export const kStart = new Date('2026-03-02T09:00:00Z').getTime();
 export const kStartDay = new Date('2026-03-02T00:00:00Z').getTime();
 
-/** Opens the app; the clock is installed by the first page of a context. */
+/**
+ * Opens the app and waits for its start-up load (the home screen may be drawn before it, from what the last run
+ * kept); the clock is installed by the first page of a context.
+ */
 export async function openApp(page: Page, time?: number): Promise<void> {
   if (time !== undefined) await page.clock.install({ time });
   await page.goto('/');
   await expect(page.locator('.home-panel')).toBeVisible();
+  await loadOver(page);
+}
+
+/** Once the home screen shows the saved game as read from the file (its cards take taps then). */
+export async function loadOver(page: Page): Promise<void> {
+  await expect(page.locator('.home-cards')).not.toHaveAttribute('aria-busy', 'true');
 }
 
 export function startButton(page: Page) {

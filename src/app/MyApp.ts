@@ -5,7 +5,16 @@ import { getLocale, setLocale } from '../platform/locale/locale';
 import { ChangeNotifier } from '../records/ChangeNotifier';
 import { Reminder, Repeat } from '../records/enums';
 import { Goal } from '../records/Goal';
+import { afterEachWrite } from '../platform/sqlite/openDatabase';
 import { DBHelper } from '../storage/DBHelper';
+import {
+  forgetHomeRecord,
+  recordOf,
+  sameRecord,
+  writeHomeRecord,
+  type HomeRecord,
+  type RecordStore,
+} from './homeRecord';
 
 /** Settles when the page next has nothing to do (at once outside a page). */
 function quietMoment(): Promise<void> {
@@ -44,13 +53,22 @@ export class MyApp extends ChangeNotifier {
   loadError: unknown = null;
   /** Settles when the start-up load has ended, read or not; work that can wait for it (the drawer) does. */
   readonly loadEnded: Promise<void>;
+  /** True once the start-up load has ended, read or not (never reset). */
+  loadOver = false;
   private endLoad!: () => void;
   /** Whether the holders hold the saved game (or, after a restart, the empty one the file now holds). */
   private holdersAreTrue = false;
   /** What the screens look up by class, in publication order; the root itself last, for the load failure. */
   readonly published: readonly ChangeNotifier[];
 
-  constructor() {
+  /**
+   * `expected` is what the home screen shows until the start-up load is over: the record the last run kept, or
+   * an empty game on a fresh install; null to show nothing before the load. `store` keeps the record.
+   */
+  constructor(
+    readonly expected: HomeRecord | null = null,
+    private readonly store?: RecordStore,
+  ) {
     super();
     this.goalsList = new GoalsListClass();
     this.startingTime = new StartingTimeStorage();
@@ -103,14 +121,44 @@ export class MyApp extends ChangeNotifier {
       this.holdersAreTrue = true;
       this.dataLoaded = true;
       console.log('start-up load finished');
+      this.keepRecord();
     } catch (error) {
       // Without a word the cards would just ignore every tap; tell the user the saved game is unreadable.
       console.error('the saved game could not be read', error);
       this.loadError = error;
-      this.notifyListeners();
+      // The next start waits for the file again, and shows what it finds then.
+      forgetHomeRecord(this.store);
     } finally {
+      this.loadOver = true;
+      // A screen drawn from the record (or drawn to say the file is unreadable) is drawn again from the holders.
+      if (this.expected !== null || this.loadError !== null) this.notifyListeners();
       this.endLoad();
     }
+  }
+
+  /**
+   * Keeps the home screen's record in step with the file from the end of the load on: after each change the
+   * file took (in the next task, when the holders show it, as they also do after a refusal), and once more when
+   * the page goes.
+   */
+  private keepRecord(): void {
+    let kept: HomeRecord | null = null;
+    let pending = false;
+    const keep = () => {
+      pending = false;
+      const now = recordOf(this.startingTime, this.goalsList.goals.length, this.rewardList.rewards.length);
+      if (sameRecord(now, kept)) return;
+      kept = now;
+      writeHomeRecord(now, this.store);
+    };
+    keep();
+    afterEachWrite(() => {
+      if (pending) return;
+      pending = true;
+      setTimeout(keep, 0);
+    });
+    // The finished flag is set before its write; a phone's app is often left for good at that point.
+    globalThis.addEventListener?.('pagehide', keep);
   }
 
   /** Everything has been erased: the holders match the file again, whatever the start-up load found. */

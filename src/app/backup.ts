@@ -1,3 +1,4 @@
+import { forgetHomeRecord } from './homeRecord';
 import type { FilesPort } from '../platform/files/FilesPort';
 import { kCompanionSuffixes } from '../platform/sqlite/SqliteDatabase';
 import { NotificationsManager } from '../reminders/NotificationsManager';
@@ -92,6 +93,8 @@ export function restoreCheckedFile(port: FilesPort): Promise<void> {
 
 async function restoreOnce(port: FilesPort, candidate: string): Promise<void> {
   await replaceGame(candidate, (path, bytes) => port.writePicture(path, bytes));
+  // What the home screen kept of the replaced game no longer holds: the next start waits for the file.
+  setTimeout(forgetHomeRecord, 0);
 
   try {
     // The user asked for this restore: scheduling may ask for the permission.
@@ -140,6 +143,7 @@ async function startOverOnce(port: FilesPort): Promise<string> {
   await port.keepAside(name, main);
   for (const [suffix, bytes] of beside) await port.keepAside(name + suffix, bytes);
   await freshGameFile();
+  forgetHomeRecord();
   try {
     await NotificationsManager.cancelAllNotification();
   } catch (error) {

@@ -9,7 +9,7 @@ import { nodeSqlitePlatform } from '../platform/sqlite/nodeSqlite';
 import { setSqlitePlatform } from '../platform/sqlite/sqlitePlatform';
 import { onWriteFailure } from '../records/writeFailures';
 import { DBHelper } from '../storage/DBHelper';
-import { onHomeCardTap, type HomeCardName } from './homeTap';
+import { onceRead, onHomeCardTap, type HomeCardName } from './homeTap';
 import { quietDiagnostics } from '../testing/quietDiagnostics';
 
 quietDiagnostics();
@@ -99,5 +99,26 @@ describe('a home card tap', () => {
     await game(4, true);
     await tap('rewards');
     expect(opened).toEqual(['rewards']);
+  });
+});
+
+describe('a tap on what the last run kept', () => {
+  it.each([
+    ['runs once the load confirms the game, once for several taps', 1, 1],
+    ['is dropped when the load finds no game', 0, 0],
+  ])('%s', async (_, weeks, runs) => {
+    if (weeks > 0) await DBHelper.writeStartingTime(start, 4, 1);
+    const shown = new MyApp({ state: 'running', goals: 1, rewards: 0 });
+    let acted = 0;
+    const act = () => acted++;
+    const still = () => shown.startingTime.startingTime !== null;
+    onceRead(shown, act, still);
+    onceRead(shown, act, still);
+    expect(acted).toBe(0);
+    await shown.waitForDataToLoad();
+    await Promise.resolve();
+    expect(acted).toBe(runs);
+    onceRead(shown, act, still);
+    expect(acted).toBe(runs + 1);
   });
 });

@@ -16,6 +16,24 @@ export interface HomeCardTapContext {
   showFinishScreen: () => void;
 }
 
+/** The apps with a tap waiting for their start-up load. */
+const holding = new WeakSet<MyApp>();
+
+/**
+ * Runs `act` now, or, while the home screen shows what the last run kept (the start-up load is not over), once
+ * the load has confirmed that `still` holds: a tap on what the record drew waits for the saved game, and is
+ * dropped if the game turns out otherwise or unreadable. One tap waits at a time; the others add nothing.
+ */
+export function onceRead(app: MyApp, act: () => void, still: () => boolean): void {
+  if (app.loadOver || app.expected === null) return act();
+  if (holding.has(app)) return;
+  holding.add(app);
+  void app.loadEnded.then(() => {
+    holding.delete(app);
+    if (app.loadError === null && still()) act();
+  });
+}
+
 function logFailure(what: string) {
   return (error: unknown) => console.error(what, error);
 }

@@ -16,6 +16,7 @@ import { AppRouterPublisher, laterRouter, type AppRouter } from '../widgets/appR
 import { HomePlacementProvider } from '../widgets/homePlacement';
 import { WriteFailureNotice } from '../widgets/WriteFailureNotice';
 import type { AppRoutes } from './AppShell';
+import { appFontLoaded } from './appFont';
 import { ScreenLife } from './ScreenLife';
 
 /** Longest wait for the saved game before the router is built anyway. */
@@ -122,7 +123,10 @@ export function StartShell({ app }: { app: MyApp }) {
   useEffect(() => {
     let gone = false;
     const late = new Promise((resolve) => setTimeout(resolve, kRouterLatestMs));
-    void Promise.race([app.loadEnded, late])
+    // A home page drawn from what the last run kept has its data already: the router follows its first frames
+    // with their fonts.
+    const drawn = app.expected !== null ? appFontLoaded() : app.loadEnded;
+    void Promise.race([drawn, late])
       .then(afterFrames)
       .then(() => import('./AppShell'))
       .then(
@@ -164,7 +168,9 @@ export function StartShell({ app }: { app: MyApp }) {
   return (
     <HoldersProvider holders={app.published}>
       <IonApp>
-        {!placed && <div className="app-first-home" ref={hold} />}
+        {/* Under the id Ionic gives the root of an app without a router: an overlay opened before the router
+            is there hides the home page from assistive technology, as the router's outlet is hidden later. */}
+        {!placed && <div className="app-first-home" id="ion-view-container-root" ref={hold} />}
         {createPortal(
           <AppRouterPublisher value={first.router}>
             <IonLifeCycleContext.Provider value={first.life}>

@@ -1,6 +1,6 @@
-import type { SqliteDatabase } from '../platform/sqlite/SqliteDatabase';
-import { native } from './earlyDatabase';
-import { Capacitor } from '@capacitor/core';
+import type { HomeRecord } from '../app/homeRecord';
+import { native, openDatabaseOnce } from './earlyDatabase';
+import { devicePlatform } from '../platform/device/devicePlatform';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../app/MyApp';
@@ -11,9 +11,10 @@ import { chooseFiles } from '../platform/files/filesPlatform';
 import { chooseShare } from '../platform/share/sharePlatform';
 import { nativeShare } from '../platform/share/native';
 import { webShare } from '../platform/share/web';
+import { appFontLoaded } from './appFont';
 import { StartShell } from './StartShell';
-import { DatabaseInUseError } from '../platform/sqlite/webSqlite';
-import { applyDocumentLanguage, setDeviceLocale, texts } from '../texts/language';
+import { DatabaseInUseError, webSqlitePlatform } from '../platform/sqlite/webSqlite';
+import { applyDocumentLanguage, loadTexts, setDeviceLocale, texts } from '../texts/language';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -36,7 +37,7 @@ function chooseScheduler(databaseOpen: Promise<unknown>, firstDrawn: Promise<voi
       ? await (await import('../platform/scheduler/nativeScheduler')).loadNativeScheduler()
       : (await import('../platform/scheduler/webScheduler')).webScheduler(),
   );
-  setLocalScheduler(deferredScheduler(ready, Capacitor.getPlatform() === 'ios'));
+  setLocalScheduler(deferredScheduler(ready, devicePlatform() === 'ios'));
 }
 
 /** The device services' adapters, chosen once; their code loads on demand, since the first page needs none. */
@@ -63,9 +64,48 @@ function showFullPageMessage(root: ReturnType<typeof createRoot>, message: strin
   );
 }
 
-/** Draws the app; `databaseOpen` was started before this module was even loaded. */
-export async function startApp(databaseOpen: Promise<SqliteDatabase>): Promise<void> {
+/** The phone's SQLite adapter is fetched only there. */
+const sqlitePlatform = native
+  ? async () => (await import('../platform/sqlite/nativeSqlite')).nativeSqlitePlatform()
+  : webSqlitePlatform;
+
+/**
+ * Settles once the frame with the first drawing is on screen with its fonts (the frame after they are in), at a
+ * quiet moment.
+ */
+function afterFirstDrawing(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const quiet = () => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+      else setTimeout(resolve, 100);
+    };
+    // The font first: its load belongs to the drawing the user waits for.
+    void appFontLoaded().then(() => requestAnimationFrame(() => requestAnimationFrame(quiet)));
+  });
+}
+
+/**
+ * The browser build keeps working offline after one visit. A phone carries its web build inside the app, where a
+ * cached copy could only outlive an update of the app. Registered once the first drawing is on screen, so that
+ * the precache (the whole build) does not compete with the first start.
+ */
+function keepOffline(drawn: Promise<void>): void {
+  if (!import.meta.env.PROD || native || !('serviceWorker' in navigator)) return;
+  void drawn
+    .then(() => navigator.serviceWorker.register('/sw.js'))
+    .catch((error: unknown) => console.warn('the app could not be made available offline', error));
+}
+
+/**
+ * Draws the app. `home` says what the home screen can draw before the database answers; where it is null, the
+ * database was started before this module was even loaded.
+ */
+export async function startApp(home: Promise<HomeRecord | null>): Promise<void> {
   setDeviceLocale(navigator.language);
+  // Fetched while the rest is set up; a failure leaves the English texts.
+  const language = loadTexts(navigator.language).catch((error: unknown) =>
+    console.error('the texts of the device language could not be loaded', error),
+  );
   // Reminder titles follow the device's language from the first goal change on, not only once a goal is added.
   MyApp.locale = navigator.language;
   applyDocumentLanguage(document);
@@ -76,15 +116,18 @@ export async function startApp(databaseOpen: Promise<SqliteDatabase>): Promise<v
   if (location.pathname !== import.meta.env.BASE_URL)
     history.replaceState(null, '', import.meta.env.BASE_URL);
   const root = createRoot(document.getElementById('root')!);
-  let drawn!: () => void;
   chooseDeviceServices();
-  chooseScheduler(databaseOpen, new Promise<void>((resolve) => (drawn = resolve)));
-  const app = new MyApp();
+  const [expected] = await Promise.all([home, language]);
+  const app = new MyApp(expected);
   // The home screen is drawn while the database opens; the start-up load begins once it is open.
   root.render(<StartShell app={app} />);
-  // Idle once the drawing's own tasks and its frame are done.
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => drawn(), { timeout: 1000 });
-  else setTimeout(() => drawn(), 100);
+  const drawn = afterFirstDrawing();
+  keepOffline(drawn);
+  // With a home screen to show, the database waits for it: on a phone's CPU, its start (WebAssembly, SQLite, the
+  // storage pool) would otherwise slow the first drawing down. Without one, it opens at once (if not already).
+  const databaseOpen =
+    expected === null ? openDatabaseOnce(sqlitePlatform) : drawn.then(() => openDatabaseOnce(sqlitePlatform));
+  chooseScheduler(databaseOpen, drawn);
   try {
     await databaseOpen;
   } catch (error) {

@@ -1,8 +1,6 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { informationCircleOutline, menu } from 'ionicons/icons';
 import { Suspense, useEffect, useId, useRef, useState } from 'react';
-import { backupsAvailable } from '../app/backupsAvailable';
-import { ConfirmDialog, InfoDialog } from '../widgets/dialogs';
 import { everyChange, useRead, useSelected } from '../app/holders';
 import { MyApp } from '../app/MyApp';
 import { listenToReminderTaps } from '../app/reminderTap';
@@ -13,17 +11,22 @@ import { texts } from '../texts/language';
 import type { FinishFigures } from '../widgets/FinishCard';
 import { FitText } from '../widgets/FitText';
 import { useHomePlaced } from '../widgets/homePlacement';
-import { HomeCards } from '../widgets/HomeCards';
+import { HomeCards, preloadCardDialogs } from '../widgets/HomeCards';
 import { InlineIcon } from '../widgets/InlineIcon';
-import { IonAlert } from '../widgets/ionic/IonAlert';
-import { IonModal } from '../widgets/ionic/IonModal';
-import { RemindersOffNotice } from '../widgets/RemindersOffNotice';
-import { FinishScreen } from './FinishScreen';
 import { useAppRouter } from '../widgets/appRouter';
-import { onDemand } from '../widgets/onDemand';
+import { onDemand, overlayOnDemand } from '../widgets/onDemand';
 
 // The drawer is hidden at start, so its code and elements wait until the start-up load is over.
 const DrawerScreen = onDemand(() => import('./DrawerScreen').then((m) => m.DrawerScreen));
+// Neither the dialogs, the finish screen nor the words for an unreadable file are part of the first drawing:
+// their code loads at their first opening, or ahead once the page is in place.
+const InfoDialog = overlayOnDemand(() => import('../widgets/dialogs').then((m) => m.InfoDialog));
+const ConfirmDialog = overlayOnDemand(() => import('../widgets/dialogs').then((m) => m.ConfirmDialog));
+const FinishScreen = onDemand(() => import('./FinishScreen').then((m) => m.FinishScreen));
+const RemindersOffNotice = onDemand(() =>
+  import('../widgets/RemindersOffNotice').then((m) => m.RemindersOffNotice),
+);
+const HomeLoadFailed = onDemand(() => import('../widgets/HomeLoadFailed').then((m) => m.HomeLoadFailed));
 
 const kRestartedDelayMs = 450;
 
@@ -85,8 +88,10 @@ export function HomeScreen() {
             if (!ended) setDrawer((d) => (d === 'later' ? 'wanted' : d));
           });
         // Dialogs open at once from then on, with no code to fetch at the tap.
-        void IonModal.load();
-        void IonAlert.load();
+        void import('../widgets/ionic/IonModal').then((m) => m.IonModal.load());
+        void import('../widgets/ionic/IonAlert').then((m) => m.IonAlert.load());
+        for (const preload of [InfoDialog.preload, ConfirmDialog.preload, preloadCardDialogs])
+          preload().catch(() => undefined);
       });
     });
     return () => {
@@ -200,25 +205,13 @@ export function HomeScreen() {
             </div>
             <div className="home-panel">
               {app.loadError !== null && (
-                <div className="home-load-failed" role="alert">
-                  <p>{backupsAvailable() ? t.loadFailedWithActions : t.loadFailed}</p>
-                  {backupsAvailable() && (
-                    <div className="home-load-failed-actions">
-                      <IonButton
-                        fill="outline"
-                        disabled={saving}
-                        aria-busy={saving}
-                        onClick={() => void saveUnreadable()}
-                      >
-                        {t.saveUnreadable}
-                        {saving && <span className="app-busy-ring" />}
-                      </IonButton>
-                      <IonButton fill="outline" onClick={() => setStartOverOpen(true)}>
-                        {t.startOver}
-                      </IonButton>
-                    </div>
-                  )}
-                </div>
+                <Suspense fallback={null}>
+                  <HomeLoadFailed
+                    saving={saving}
+                    onSave={() => void saveUnreadable()}
+                    onStartOver={() => setStartOverOpen(true)}
+                  />
+                </Suspense>
               )}
               <HomeCards showFinishScreen={setFinish} />
             </div>
@@ -266,8 +259,16 @@ export function HomeScreen() {
       >
         <p className="failed-text">{recoveryFailed}</p>
       </InfoDialog>
-      <RemindersOffNotice />
-      <FinishScreen figures={finish} onClosed={() => setFinish(null)} />
+      {inPlace && (
+        <Suspense fallback={null}>
+          <RemindersOffNotice />
+        </Suspense>
+      )}
+      {(inPlace || finish !== null) && (
+        <Suspense fallback={null}>
+          <FinishScreen figures={finish} onClosed={() => setFinish(null)} />
+        </Suspense>
+      )}
     </IonPage>
   );
 }

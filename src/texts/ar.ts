@@ -1,3 +1,4 @@
+import { arabicTexts } from './textsAtHand';
 import type { Texts } from './en';
 
 /** The Arabic texts; typed against the English ones, so a missing text fails the type check. */
@@ -245,3 +246,5 @@ export const ar: Texts = {
   lockAgainFailed: 'تعذر حفظ إعادة قفل الجائزة: قد تظهر مشتراة من جديد عند تشغيل التطبيق المرة القادمة.',
   boughtPrice: (points: number): string => points + ' نقطة',
 };
+
+arabicTexts(ar);

@@ -1,14 +1,19 @@
 import { languageCodeOf } from '../platform/locale/locale';
-import { ar } from './ar';
 import { en, type Texts } from './en';
+import { arabicAtHand } from './textsAtHand';
 
 /** The one language rule of the app: Arabic when the language code is "ar", English for everything else. */
 export function isArabicLocale(tag: string): boolean {
   return languageCodeOf(tag) === 'ar';
 }
 
+/** Settles once the texts of `tag` are at hand; the start waits for it before its first drawing. */
+export async function loadTexts(tag: string): Promise<void> {
+  if (isArabicLocale(tag) && !arabicAtHand()) await import('./ar');
+}
+
 export function textsFor(tag: string): Texts {
-  return isArabicLocale(tag) ? ar : en;
+  return isArabicLocale(tag) ? (arabicAtHand() ?? en) : en;
 }
 
 // The device locale is read once at start-up; the page never changes language while it runs.

@@ -50,8 +50,15 @@ export function StartAlertDialog({
       return;
     }
     console.log('starting a game of ' + weeks + ' weeks');
-    const stored = period
-      .writeStartingTime(new Date(), weeks)
+    const now = new Date();
+    // A button drawn from the last run's record comes before the saved game is read: the start waits for it, and
+    // stands only where the file holds no game.
+    const stored = app.loadEnded
+      .then(() => {
+        if (app.loadError !== null || period.startingTime !== null)
+          throw new Error('the saved game has a period already');
+        return period.writeStartingTime(now, weeks);
+      })
       .then(() => period.readStartingTime())
       .then((start) => {
         if (start === null) throw new Error('the stored period did not read back');

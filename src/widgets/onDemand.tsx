@@ -1,4 +1,4 @@
-import { lazy, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 /**
  * A component whose code loads on demand, with `preload` to fetch and evaluate it ahead of its first drawing.
@@ -26,4 +26,25 @@ export function onDemand<P extends object>(
     return <Shown {...props} />;
   }
   return Object.assign(OnDemand, { preload });
+}
+
+/**
+ * An overlay (a component with `isOpen`) whose code loads at its first opening, or ahead by `preload`: until
+ * then it draws nothing, and from then on it stays, as every overlay does once built.
+ */
+export function overlayOnDemand<P extends { isOpen: boolean }>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> & { preload: () => Promise<unknown> } {
+  const Later = onDemand(load);
+  function OverlayOnDemand(props: P) {
+    const [opened, setOpened] = useState(props.isOpen);
+    if (props.isOpen && !opened) setOpened(true);
+    if (!opened && !props.isOpen) return null;
+    return (
+      <Suspense fallback={null}>
+        <Later {...props} />
+      </Suspense>
+    );
+  }
+  return Object.assign(OverlayOnDemand, { preload: Later.preload });
 }

@@ -78,6 +78,28 @@ interface WriteGroup {
   waiting: { resolve: (w: Written) => void; reject: (e: Error) => void }[];
 }
 
+const written = new Set<() => void>();
+
+/**
+ * Calls `listener` after each change that a file took (a row write, a group of them or a transaction); gives the
+ * function that stops it. For what is kept beside the file in step with it, never for the game's rules.
+ */
+export function afterEachWrite(listener: () => void): () => void {
+  written.add(listener);
+  return () => written.delete(listener);
+}
+
+function tellWritten<T>(result: T): T {
+  for (const listener of [...written]) {
+    try {
+      listener();
+    } catch (error) {
+      console.error('a listener of stored changes failed', error);
+    }
+  }
+  return result;
+}
+
 class QueuedDatabase implements SqliteDatabase {
   private tail: Promise<unknown> = Promise.resolve();
   /** Ran with the open; it stands for the first job only, since any other job before it could change its answer. */
@@ -105,7 +127,8 @@ class QueuedDatabase implements SqliteDatabase {
    */
   private write(sql: string, args: readonly SqlValue[]): Promise<Written> {
     const writes = this.connection.writes?.bind(this.connection);
-    if (!writes || !sharesCommit(sql)) return this.enqueue(() => this.connection.run(sql, args));
+    if (!writes || !sharesCommit(sql))
+      return this.enqueue(() => this.connection.run(sql, args)).then(tellWritten);
     let group = this.group;
     if (!group) {
       const opened: WriteGroup = { statements: [], waiting: [] };
@@ -135,7 +158,7 @@ class QueuedDatabase implements SqliteDatabase {
     return new Promise<Written>((resolve, reject) => {
       joined.statements.push([sql, args]);
       joined.waiting.push({ resolve, reject });
-    });
+    }).then(tellWritten);
   }
 
   execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
@@ -159,7 +182,7 @@ class QueuedDatabase implements SqliteDatabase {
         const changes: number[] = [];
         for (const [sql, args] of statements) changes.push((await this.connection.run(sql, args)).changes);
         await this.connection.run('COMMIT', []);
-        return changes;
+        return tellWritten(changes);
       } catch (error) {
         await this.connection.run('ROLLBACK', []).catch(() => undefined);
         throw error;

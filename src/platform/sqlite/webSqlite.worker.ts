@@ -8,6 +8,7 @@ import { kWalPragmas } from './journal';
 import { writeInOneCommit } from './oneCommit';
 import { kCompanionSuffixes, type BatchStatement, type Row, type SqlValue } from './SqliteDatabase';
 import {
+  kPoolDirectory,
   poolLockName,
   type BatchReplyOutcome,
   type WorkerReply,
@@ -92,6 +93,7 @@ async function installPool(sqlite3: Sqlite3Static, deadline: number): Promise<SA
   for (let attempt = 0; ; attempt++) {
     try {
       return await sqlite3.installOpfsSAHPoolVfs({
+        directory: kPoolDirectory,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: attempt > 0,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);

@@ -33,3 +33,6 @@ export type WorkerReply =
 
 /** Held by the worker that owns the pool, for as long as it lives; a second tab finds it taken. */
 export const poolLockName = 'Tallyforge-sqlite-pool';
+
+/** The OPFS directory of the pool (the pool's own default, named here so that the page can look for it). */
+export const kPoolDirectory = '.opfs-sahpool';
