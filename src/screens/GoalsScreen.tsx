@@ -27,8 +27,10 @@ export function GoalsScreen() {
   // Read once: the parts that follow the list watch it themselves, so that opening the sheet draws only them.
   const goalsList = useRead(GoalsListClass);
   const [tooManyOpen, setTooManyOpen] = useState(false);
-  // The page and its bar in the task that opens it, then its contents, then the add button, a frame apart.
-  const stage = useStages(2);
+  // With six goals the add button answers with a dialog: it is built ahead.
+  const full = useSelected(goalsList, (g) => g.goals.length >= kMostGoals);
+  // The page and its bar in the task that opens it, then its contents with the add button a frame later.
+  const stage = useStages(1);
 
   function onAdd() {
     if (goalsList.goals.length < kMostGoals) setAddGoalPanel(goalsList, true);
@@ -58,11 +60,9 @@ export function GoalsScreen() {
               <GoalsOrNone openGoal={openGoal} />
             </div>
           </div>
-          {stage >= 2 && (
-            <PlainFab label={t.addGoal} onClick={onAdd} className="goals-add" focusOnPress={false}>
-              <InlineIcon icon={add} className="fab-icon" />
-            </PlainFab>
-          )}
+          <PlainFab label={t.addGoal} onClick={onAdd} className="goals-add" focusOnPress={false}>
+            <InlineIcon icon={add} className="fab-icon" />
+          </PlainFab>
         </IonContent>
       )}
       <AddGoalPanel />
@@ -71,6 +71,7 @@ export function GoalsScreen() {
         onClosed={() => setTooManyOpen(false)}
         icon="info"
         testId="six-goals-dialog"
+        ahead={full}
       >
         <p className="goals-dialog-text">{t.sixGoalsOnly}</p>
       </InfoDialog>

@@ -20,6 +20,7 @@ import { BackToolbar } from '../widgets/BackToolbar';
 import { InlineIcon } from '../widgets/InlineIcon';
 import { onDemand } from '../widgets/onDemand';
 import { kRowAttribute, useListWindow } from '../widgets/useListWindow';
+import { whenIdle } from '../widgets/usePrepared';
 import { useStagedList } from '../widgets/useStages';
 import '../theme/rewards.css';
 
@@ -40,6 +41,8 @@ const kCardMotionMs = 300;
 const kCardsEach = 1;
 const kNotifyAfterInsertMs = 500;
 const kCongratulateAfterMs = 700;
+// How long the screen stays open before the unlocked rewards are built for their next opening.
+const kSettledMs = 1000;
 const nothing = () => undefined;
 // A card's picture takes 32 % of the screen's height; its button row and margin take about this much more.
 const kPictureShare = 0.32;
@@ -51,8 +54,11 @@ function listPositions(entries: readonly { phase: string }[]): number[] {
   return entries.map((e) => (e.phase === 'leaving' ? 0 : ++n));
 }
 
-/** Which overlay of the screen exists, and whether it is still open (it stays built while it closes). */
-type Shown<T> = { value: T; open: boolean; key: number } | null;
+/**
+ * Which overlay of the screen exists, and whether it is still open (it stays built while it closes); `ahead`
+ * while it is built, not yet opened, for the next tap.
+ */
+type Shown<T> = { value: T; open: boolean; key: number; ahead?: boolean } | null;
 
 /** The rewards still to buy, the points available for them, and the way to add, buy, delete and look back. */
 export function RewardsScreen() {
@@ -83,6 +89,26 @@ export function RewardsScreen() {
     },
     [],
   );
+
+  // The unlocked rewards are built, closed, once the screen has settled: building them at the tap took that
+  // tap's task past its frame. Each opening still gets an instance of its own.
+  const hasBought = rewardList.boughtRewards.length > 0;
+  const noUnlocked = unlocked === null;
+  useEffect(() => {
+    if (!hasBought || !noUnlocked) return;
+    let cancelIdle = () => {};
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() =>
+        startTransition(() =>
+          setUnlocked((u) => u ?? { value: {}, open: false, key: nextKey.current++, ahead: true }),
+        ),
+      );
+    }, kSettledMs);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle();
+    };
+  }, [hasBought, noUnlocked]);
 
   const rewards = rewardList.rewards;
   const entries = useAnimatedEntries(rewards, kCardMotionMs);
@@ -175,8 +201,8 @@ export function RewardsScreen() {
   }
 
   function viewBoughtRewards() {
-    const opened = { value: {}, open: true, key: nextKey.current++ };
-    startTransition(() => setUnlocked(opened));
+    const fresh = { value: {}, open: true, key: nextKey.current++ };
+    startTransition(() => setUnlocked((u) => (u?.ahead ? { ...u, open: true, ahead: false } : fresh)));
   }
 
   function openAddPage() {
