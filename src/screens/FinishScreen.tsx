@@ -68,7 +68,7 @@ function FinishContent({ figures }: { figures: FinishFigures }) {
   return (
     <div className="finish-content">
       <div className="finish-body" role="dialog" aria-labelledby="finish-heading">
-        <img src="images/appIcon.png" alt="" className="finish-icon" />
+        <img src="images/appIcon.png" alt="" decoding="async" className="finish-icon" />
         <h2 id="finish-heading" className="finish-heading">
           {t.congratulations}
         </h2>

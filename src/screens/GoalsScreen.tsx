@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { PlainFab } from '../widgets/PlainFab';
 import { add, list } from 'ionicons/icons';
-import { startTransition, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { InfoDialog } from '../widgets/dialogs';
 import { everyChange, useRead, useSelected } from '../app/holders';
 import { goalsScreenId } from '../app/routes';
@@ -15,6 +15,7 @@ import { usePrepared } from '../widgets/usePrepared';
 import { AddGoalScreen } from './AddGoalScreen';
 import { closeAddGoalPanel, openGoalPage, setAddGoalPanel } from './goalScreenActions';
 import { BackToolbar } from '../widgets/BackToolbar';
+import { afterNextFrame } from '../widgets/afterNextFrame';
 import { useAppRouter } from '../widgets/appRouter';
 import { InlineIcon } from '../widgets/InlineIcon';
 import { useStages } from '../widgets/useStages';
@@ -32,9 +33,16 @@ export function GoalsScreen() {
   // The page and its bar in the task that opens it, then its contents with the add button a frame later.
   const stage = useStages(1);
 
+  // The sheet opens in a task after the tap's own frame: opened in the tap, React draws it inside the tap's task.
+  const opening = useRef<(() => void) | null>(null);
+  useEffect(() => () => opening.current?.(), []);
   function onAdd() {
-    if (goalsList.goals.length < kMostGoals) setAddGoalPanel(goalsList, true);
-    else preventAddingMoreGoals();
+    if (goalsList.goals.length >= kMostGoals) preventAddingMoreGoals();
+    else
+      opening.current ??= afterNextFrame(() => {
+        opening.current = null;
+        if (goalsList.goals.length < kMostGoals) setAddGoalPanel(goalsList, true);
+      });
   }
 
   function preventAddingMoreGoals() {
