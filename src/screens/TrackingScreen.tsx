@@ -31,15 +31,9 @@ export function TrackingScreen() {
   const goalIds = useSelected(goalsList, (g) => g.goals.map((goal) => goal.permanentId).join(' '));
   const goals = goalIds === '' ? [] : goalIds.split(' ').map(Number);
   // The page and its bar in the task that opens it; a frame apart after it, the heading with the first cards,
-  // the rest of the cards a few at a time, and the table button. Each frame costs the whole page's layout and
-  // paint, so a piece per frame that is too small pays that again for little.
-  const {
-    stage,
-    drawn,
-    listStages: cardStages,
-  } = useStagedList(goals.length, kCardsEach, kCardsEach, {
-    after: 1,
-  });
+  // the rest of the cards a few at a time, the table button with the last ones. Each frame costs the whole
+  // page's layout and paint, so a piece per frame that is too small pays that again for little.
+  const { stage, drawn, listStages: cardStages } = useStagedList(goals.length, kCardsEach, kCardsEach);
 
   // The same callback at every drawing, so that the cards are not drawn again for it.
   const openGoal = useCallback(
@@ -83,7 +77,7 @@ export function TrackingScreen() {
               )}
             </div>
           </div>
-          {keyboardInset === 0 && stage > cardStages && (
+          {keyboardInset === 0 && stage >= cardStages && (
             <PlainFab
               className="tracking-table-button"
               label={t.trackingTableTooltip}
