@@ -17,6 +17,7 @@ import {
 } from '../app/routes';
 import { AppRouterProvider, useAppRouter, type AppRouter } from '../widgets/appRouter';
 import { onDemand } from '../widgets/onDemand';
+import { hideLeftPagesLater } from '../widgets/leavingPage';
 import { holdTapsDuringTransitions } from '../widgets/transitionTaps';
 import { WriteFailureNotice } from '../widgets/WriteFailureNotice';
 import { preloadScreens } from './preloadScreens';
@@ -95,9 +96,16 @@ export function AppRoutes({
   onRouter?: (router: AppRouter) => void;
 }) {
   // Taps during a page transition go to a shield, not through Ionic's inherited style (see transitionTaps).
+  // The page a transition leaves is taken out of the layout after the frame that ends it (see leavingPage).
   useEffect(() => {
     const outlet = document.querySelector('ion-router-outlet');
-    return outlet ? holdTapsDuringTransitions(outlet) : undefined;
+    if (!outlet) return;
+    const stopHolding = holdTapsDuringTransitions(outlet);
+    const stopHiding = hideLeftPagesLater(outlet);
+    return () => {
+      stopHolding();
+      stopHiding();
+    };
   }, []);
   // Once the start-up load is over, the other screens' code is made ready for their first opening.
   useEffect(() => {

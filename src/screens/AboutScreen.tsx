@@ -17,7 +17,7 @@ export function AboutScreen() {
       {stage >= 1 && (
         <IonContent className="about-content">
           <div className="about-body">
-            <img src="images/appIcon.png" alt="" className="about-icon" />
+            <img src="images/appIcon.png" alt="" decoding="async" className="about-icon" />
             <div className="about-name app-gradient-text">{t.productName}</div>
             <div className="about-version">{t.version}</div>
             <p className="about-description">{t.description}</p>

@@ -15,6 +15,8 @@ import { useStages } from '../widgets/useStages';
 import { closeAddGoalPanel, resetScratchGoal, setAddGoalPanel } from './goalScreenActions';
 
 const kCloseDelayMs = 180;
+// What a hidden sheet selects of its holders: nothing that changes.
+const notFollowed = () => 0;
 
 /**
  * The sheet of the goals screen in which a new goal is named and given its reminder and repeat. It can be built
@@ -24,9 +26,11 @@ const kCloseDelayMs = 180;
 export function AddGoalScreen({ shown = true }: { shown?: boolean }) {
   const t = texts();
   const goalsList = useRead(GoalsListClass);
-  useSelected(goalsList, everyChange);
+  // Built ahead and hidden, it follows no change of the game: a tick on the page under it would draw it again
+  // in that tap's task. It is drawn up to date when it is shown.
+  useSelected(goalsList, shown ? everyChange : notFollowed);
   const scratchGoal = useRead(Goal);
-  useSelected(scratchGoal, everyChange);
+  useSelected(scratchGoal, shown ? everyChange : notFollowed);
   const keyboard = useKeyboardInset();
   const field = useRef<HTMLTextAreaElement>(null);
   const sheet = useRef<HTMLDivElement>(null);

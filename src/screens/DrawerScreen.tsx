@@ -268,7 +268,7 @@ export function DrawerScreen({
     >
       {/* Plain elements with the look of Ionic's: each Ionic element inside would be styled anew at every opening. */}
       <div className="drawer-scroll">
-        <img src="images/appIcon.png" alt="" className="drawer-icon" />
+        <img src="images/appIcon.png" alt="" decoding="async" className="drawer-icon" />
         <nav className="drawer-entries">
           <button type="button" className="drawer-entry" onClick={openAbout}>
             <InlineIcon icon={phonePortraitOutline} />

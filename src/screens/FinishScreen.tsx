@@ -15,6 +15,9 @@ import { texts } from '../texts/language';
 import { FinishCard, type FinishFigures } from '../widgets/FinishCard';
 
 const kCountUpMs = 1800;
+// The figures change about 16 times a second: each change costs the page a style, layout and paint pass, and at
+// every frame those took the count-up several times the work of the dialog's own opening.
+const kCountStepMs = 60;
 
 /** The summary of a finished game: three figures that count up from 0 in 1.8 s. */
 export function FinishScreen({
@@ -68,7 +71,7 @@ function FinishContent({ figures }: { figures: FinishFigures }) {
   return (
     <div className="finish-content">
       <div className="finish-body" role="dialog" aria-labelledby="finish-heading">
-        <img src="images/appIcon.png" alt="" className="finish-icon" />
+        <img src="images/appIcon.png" alt="" decoding="async" className="finish-icon" />
         <h2 id="finish-heading" className="finish-heading">
           {t.congratulations}
         </h2>
@@ -98,9 +101,10 @@ function FinishContent({ figures }: { figures: FinishFigures }) {
 
 /**
  * Calls `show` with a value running linearly from 0 to 1 over `duration` ms: with 0 before the first drawing,
- * then at each frame from the first one on; stops when unmounted.
+ * then at the first frame and at the first frame after each `step` ms, and with 1 at the end; stops when
+ * unmounted.
  */
-function useCountUp(duration: number, show: (progress: number) => void): void {
+function useCountUp(duration: number, show: (progress: number) => void, step = kCountStepMs): void {
   const latest = useRef(show);
   useLayoutEffect(() => {
     latest.current = show;
@@ -108,12 +112,16 @@ function useCountUp(duration: number, show: (progress: number) => void): void {
   useLayoutEffect(() => {
     latest.current(0);
     let start: number | undefined;
+    let shownAt = Number.NEGATIVE_INFINITY;
     let frame = requestAnimationFrame(function tick(now) {
       start ??= now;
       const value = Math.min(1, (now - start) / duration);
-      latest.current(value);
+      if (value === 1 || now - shownAt >= step) {
+        shownAt = now;
+        latest.current(value);
+      }
       if (value < 1) frame = requestAnimationFrame(tick);
     });
     return () => cancelAnimationFrame(frame);
-  }, [duration]);
+  }, [duration, step]);
 }

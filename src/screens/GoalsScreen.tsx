@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { PlainFab } from '../widgets/PlainFab';
 import { add, list } from 'ionicons/icons';
-import { startTransition, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { InfoDialog } from '../widgets/dialogs';
 import { everyChange, useRead, useSelected } from '../app/holders';
 import { goalsScreenId } from '../app/routes';
@@ -15,6 +15,7 @@ import { usePrepared } from '../widgets/usePrepared';
 import { AddGoalScreen } from './AddGoalScreen';
 import { closeAddGoalPanel, openGoalPage, setAddGoalPanel } from './goalScreenActions';
 import { BackToolbar } from '../widgets/BackToolbar';
+import { afterNextFrame } from '../widgets/afterNextFrame';
 import { useAppRouter } from '../widgets/appRouter';
 import { InlineIcon } from '../widgets/InlineIcon';
 import { useStages } from '../widgets/useStages';
@@ -27,12 +28,21 @@ export function GoalsScreen() {
   // Read once: the parts that follow the list watch it themselves, so that opening the sheet draws only them.
   const goalsList = useRead(GoalsListClass);
   const [tooManyOpen, setTooManyOpen] = useState(false);
-  // The page and its bar in the task that opens it, then its contents, then the add button, a frame apart.
-  const stage = useStages(2);
+  // With six goals the add button answers with a dialog: it is built ahead.
+  const full = useSelected(goalsList, (g) => g.goals.length >= kMostGoals);
+  // The page and its bar in the task that opens it, then its contents with the add button a frame later.
+  const stage = useStages(1);
 
+  // The sheet opens in a task after the tap's own frame: opened in the tap, React draws it inside the tap's task.
+  const opening = useRef<(() => void) | null>(null);
+  useEffect(() => () => opening.current?.(), []);
   function onAdd() {
-    if (goalsList.goals.length < kMostGoals) setAddGoalPanel(goalsList, true);
-    else preventAddingMoreGoals();
+    if (goalsList.goals.length >= kMostGoals) preventAddingMoreGoals();
+    else
+      opening.current ??= afterNextFrame(() => {
+        opening.current = null;
+        if (goalsList.goals.length < kMostGoals) setAddGoalPanel(goalsList, true);
+      });
   }
 
   function preventAddingMoreGoals() {
@@ -58,11 +68,9 @@ export function GoalsScreen() {
               <GoalsOrNone openGoal={openGoal} />
             </div>
           </div>
-          {stage >= 2 && (
-            <PlainFab label={t.addGoal} onClick={onAdd} className="goals-add" focusOnPress={false}>
-              <InlineIcon icon={add} className="fab-icon" />
-            </PlainFab>
-          )}
+          <PlainFab label={t.addGoal} onClick={onAdd} className="goals-add" focusOnPress={false}>
+            <InlineIcon icon={add} className="fab-icon" />
+          </PlainFab>
         </IonContent>
       )}
       <AddGoalPanel />
@@ -71,6 +79,7 @@ export function GoalsScreen() {
         onClosed={() => setTooManyOpen(false)}
         icon="info"
         testId="six-goals-dialog"
+        ahead={full}
       >
         <p className="goals-dialog-text">{t.sixGoalsOnly}</p>
       </InfoDialog>

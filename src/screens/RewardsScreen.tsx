@@ -20,6 +20,7 @@ import { BackToolbar } from '../widgets/BackToolbar';
 import { InlineIcon } from '../widgets/InlineIcon';
 import { onDemand } from '../widgets/onDemand';
 import { kRowAttribute, useListWindow } from '../widgets/useListWindow';
+import { whenIdle } from '../widgets/usePrepared';
 import { useStagedList } from '../widgets/useStages';
 import '../theme/rewards.css';
 
@@ -40,6 +41,8 @@ const kCardMotionMs = 300;
 const kCardsEach = 1;
 const kNotifyAfterInsertMs = 500;
 const kCongratulateAfterMs = 700;
+// How long the screen stays open before the unlocked rewards are built for their next opening.
+const kSettledMs = 1000;
 const nothing = () => undefined;
 // A card's picture takes 32 % of the screen's height; its button row and margin take about this much more.
 const kPictureShare = 0.32;
@@ -51,8 +54,11 @@ function listPositions(entries: readonly { phase: string }[]): number[] {
   return entries.map((e) => (e.phase === 'leaving' ? 0 : ++n));
 }
 
-/** Which overlay of the screen exists, and whether it is still open (it stays built while it closes). */
-type Shown<T> = { value: T; open: boolean; key: number } | null;
+/**
+ * Which overlay of the screen exists, and whether it is still open (it stays built while it closes); `ahead`
+ * while it is built, not yet opened, for the next tap.
+ */
+type Shown<T> = { value: T; open: boolean; key: number; ahead?: boolean } | null;
 
 /** The rewards still to buy, the points available for them, and the way to add, buy, delete and look back. */
 export function RewardsScreen() {
@@ -84,6 +90,26 @@ export function RewardsScreen() {
     [],
   );
 
+  // The unlocked rewards are built, closed, once the screen has settled: building them at the tap took that
+  // tap's task past its frame. Each opening still gets an instance of its own.
+  const hasBought = rewardList.boughtRewards.length > 0;
+  const noUnlocked = unlocked === null;
+  useEffect(() => {
+    if (!hasBought || !noUnlocked) return;
+    let cancelIdle = () => {};
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() =>
+        startTransition(() =>
+          setUnlocked((u) => u ?? { value: {}, open: false, key: nextKey.current++, ahead: true }),
+        ),
+      );
+    }, kSettledMs);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle();
+    };
+  }, [hasBought, noUnlocked]);
+
   const rewards = rewardList.rewards;
   const entries = useAnimatedEntries(rewards, kCardMotionMs);
   // Only the cards in and near the panel's view are drawn (and only their pictures read), a few per task.
@@ -93,16 +119,10 @@ export function RewardsScreen() {
     scroller: (list) => list.parentElement,
   });
   const inView = rows.end - rows.start;
-  // The page and its bar in the task that opens it; a frame apart after it, the heading, the cards a few at a
-  // time, and the add button.
-  const {
-    stage,
-    drawn,
-    listStages: cardStages,
-  } = useStagedList(inView, kCardsEach, kCardsEach, {
-    before: 1,
-    after: 1,
-  });
+  // The page and its bar in the task that opens it; a frame apart after it, the heading with the first card,
+  // the other cards one at a time, and the add button with the last one. Each frame costs the whole page's
+  // style and paint again, so a piece as small as the heading or the button does not get a frame of its own.
+  const { stage, drawn, listStages: cardStages } = useStagedList(inView, kCardsEach, kCardsEach);
   const positions = listPositions(entries);
   const available = availablePoints(
     goalsList.getTotalAchievement(period.numberOftheCurrentWeek()),
@@ -175,8 +195,8 @@ export function RewardsScreen() {
   }
 
   function viewBoughtRewards() {
-    const opened = { value: {}, open: true, key: nextKey.current++ };
-    startTransition(() => setUnlocked(opened));
+    const fresh = { value: {}, open: true, key: nextKey.current++ };
+    startTransition(() => setUnlocked((u) => (u?.ahead ? { ...u, open: true, ahead: false } : fresh)));
   }
 
   function openAddPage() {
@@ -271,7 +291,7 @@ export function RewardsScreen() {
               </div>
             </div>
           </div>
-          {stage > cardStages + 1 && (
+          {stage >= cardStages && (
             <PlainFab label={t.addReward} onClick={openAddPage} className="rewards-add">
               <InlineIcon icon={add} className="fab-icon" />
             </PlainFab>

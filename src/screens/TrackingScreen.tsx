@@ -17,6 +17,9 @@ import { useAppRouter } from '../widgets/appRouter';
 import { InlineIcon } from '../widgets/InlineIcon';
 import '../theme/tracking.css';
 
+// Cards drawn in each frame while the page is first drawn (see useStages).
+const kCardsEach = 2;
+
 /** Where achieved points are recorded, one card per goal, with the day of the period and the weekly table. */
 export function TrackingScreen() {
   const t = texts();
@@ -27,9 +30,10 @@ export function TrackingScreen() {
   // Each card watches its own goal's figures; the page is drawn again only when the goals themselves change.
   const goalIds = useSelected(goalsList, (g) => g.goals.map((goal) => goal.permanentId).join(' '));
   const goals = goalIds === '' ? [] : goalIds.split(' ').map(Number);
-  // The page and its bar in the task that opens it; a frame apart after it, the heading, each card (its slider
-  // is a costly element to set up) and the table button.
-  const { stage, drawn, listStages: cardStages } = useStagedList(goals.length, 1, 1, { before: 1, after: 1 });
+  // The page and its bar in the task that opens it; a frame apart after it, the heading with the first cards,
+  // the rest of the cards a few at a time, the table button with the last ones. Each frame costs the whole
+  // page's layout and paint, so a piece per frame that is too small pays that again for little.
+  const { stage, drawn, listStages: cardStages } = useStagedList(goals.length, kCardsEach, kCardsEach);
 
   // The same callback at every drawing, so that the cards are not drawn again for it.
   const openGoal = useCallback(
@@ -73,7 +77,7 @@ export function TrackingScreen() {
               )}
             </div>
           </div>
-          {keyboardInset === 0 && stage > cardStages + 1 && (
+          {keyboardInset === 0 && stage >= cardStages && (
             <PlainFab
               className="tracking-table-button"
               label={t.trackingTableTooltip}

@@ -54,7 +54,8 @@ export function RewardDialogs({
     setOpen(false);
     onAnswered();
   };
-  const buyMounted = useOverlayMount(open && shown?.kind === 'buy');
+  // A card's unlock button is the screen's likeliest tap: its two answers are built ahead.
+  const buyMounted = useOverlayMount(open && shown?.kind === 'buy', true);
   const removeMounted = useOverlayMount(open && shown?.kind === 'remove');
   const reward = shown?.reward;
 
@@ -110,6 +111,7 @@ export function RewardDialogs({
         onClosed={closed}
         icon="info"
         testId="shortfall-dialog"
+        ahead
       >
         <p className="reward-dialog-text">
           <span className="reward-dialog-green">{t.keepUpTheWork}</span>
