@@ -155,11 +155,11 @@ export function SingleGoalScreen() {
                   {t.stepHasSeparator}
                 </div>
               )}
-              {pointsShown && <SingleGoalSlider key="slider" goalIndex={goalIndex} />}
+              {pointsShown && <SingleGoalSlider key="slider" permanentId={permanentId} />}
               {settingsShown && (
                 <>
-                  <SingleGoalRepeatCard goalIndex={goalIndex} />
-                  <SingleGoalReminderCard goalIndex={goalIndex} />
+                  <SingleGoalRepeatCard permanentId={permanentId} />
+                  <SingleGoalReminderCard permanentId={permanentId} />
                 </>
               )}
             </>

@@ -94,8 +94,7 @@ export function StepList({
       return;
     }
     movedRef.current = to;
-    console.log('step dropped, old index ' + from);
-    console.log('step dropped, new index ' + to);
+    console.debug(`step dropped from ${from} to ${to}`);
     onMoved(from, to);
   }
 
