@@ -103,24 +103,22 @@ export function SingleGoalScreen() {
     void goalsList.deleteGoal(i, week);
   }
 
-  // After the page and its bar, a frame apart: the content with the goal's card, its first step and the footer;
-  // the other steps in view with the add-step row; the points; the settings. While the page comes in, the points
-  // and the settings wait unless they show (the view reaches the end of the add-step row); once it is still
-  // they follow a frame apart. Of a long list, the steps in view only (see useListWindow), and nothing waits for
-  // the controls below them while they are not drawn.
+  // Three pieces a frame apart after the page and its bar: the content with the goal's card, its first step and
+  // the footer; the other steps in view with the add-step row; the points and the settings, which wait, while
+  // the page comes in, unless they show (the view reaches the end of the add-step row). Of a long list, the steps
+  // in view only (see useListWindow), and nothing waits for the controls below them while they are not drawn.
   const { tailDrawn } = steps;
   const {
     stage,
     drawn: drawnSteps,
     listStages: stepStages,
   } = useStagedList(steps.inView, kFirstSteps, kStepsEach, {
-    after: tailDrawn ? 2 : 0,
-    due: still || pointsNear ? 2 : 0,
+    after: tailDrawn ? 1 : 0,
+    due: still || pointsNear ? 1 : 0,
   });
   const contentShown = stage >= 1;
   const addShown = stage >= stepStages && tailDrawn;
   const pointsShown = stage > stepStages && tailDrawn;
-  const settingsShown = stage > stepStages + 1 && tailDrawn;
   useEffect(() => {
     waiting.current = !still && !pointsShown;
   });
@@ -175,7 +173,7 @@ export function SingleGoalScreen() {
               )}
               {addShown && <div ref={markPoints} aria-hidden="true" />}
               {pointsShown && <SingleGoalSlider key="slider" permanentId={permanentId} />}
-              {settingsShown && (
+              {pointsShown && (
                 <>
                   <SingleGoalRepeatCard permanentId={permanentId} />
                   <SingleGoalReminderCard permanentId={permanentId} />
