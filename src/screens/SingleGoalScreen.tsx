@@ -18,7 +18,6 @@ import { StepList, useStepWindow } from '../widgets/goal/StepList';
 import { useGoalPage } from '../widgets/goal/useGoalPage';
 import { useOverlayMount } from '../widgets/dialogs';
 import { useBackAction } from '../widgets/useBackAction';
-import { useNearView } from '../widgets/useNearView';
 import { useStagedList } from '../widgets/useStages';
 import { closeGoalEdits } from './goalScreenActions';
 import { createdOnText, deleteMessage, goalAchievement } from './singleGoalDetails';
@@ -49,9 +48,6 @@ export function SingleGoalScreen() {
   const leaving = useRef(false);
   const [deleting, setDeleting] = useState<{ message: string } | null>(null);
   const steps = useStepWindow(shown);
-  // The points and the settings below the view are drawn once the page is still, or once the view reaches them.
-  const [still, setStill] = useState(false);
-  const { mark: markPoints, near: pointsNear } = useNearView();
   const edits = useGoalEdits(goalsList, indexNow);
 
   function close() {
@@ -74,12 +70,7 @@ export function SingleGoalScreen() {
     if (!present && !page.current?.closest('.ion-page-hidden')) close();
   };
   useEffect(closeIfGone);
-  // Told once the page is still; only a page with something still waiting is drawn again for it.
-  const waiting = useRef(false);
-  useIonViewDidEnter(() => {
-    if (waiting.current) setStill(true);
-    closeIfGone();
-  });
+  useIonViewDidEnter(closeIfGone);
 
   useBackAction(goalsList.showEditingName, () => goalsList.closeEditingName(indexNow()));
 
@@ -103,25 +94,18 @@ export function SingleGoalScreen() {
     void goalsList.deleteGoal(i, week);
   }
 
-  // Three pieces a frame apart after the page and its bar: the content with the goal's card, its first step and
-  // the footer; the other steps in view with the add-step row; the points and the settings, which wait, while
-  // the page comes in, unless they show (the view reaches the end of the add-step row). Of a long list, the steps
-  // in view only (see useListWindow), and nothing waits for the controls below them while they are not drawn.
+  // The page and its bar first; then, a frame apart, the card with the first steps and the footer, the other
+  // steps, the points and the settings. Of a long list, the steps in view only (see useListWindow above), and
+  // no stage waits for the controls below them while they are not drawn.
   const { tailDrawn } = steps;
   const {
     stage,
     drawn: drawnSteps,
     listStages: stepStages,
-  } = useStagedList(steps.inView, kFirstSteps, kStepsEach, {
-    after: tailDrawn ? 1 : 0,
-    due: still || pointsNear ? 1 : 0,
-  });
+  } = useStagedList(steps.inView, kFirstSteps, kStepsEach, { after: tailDrawn ? 2 : 0 });
   const contentShown = stage >= 1;
-  const addShown = stage >= stepStages && tailDrawn;
   const pointsShown = stage > stepStages && tailDrawn;
-  useEffect(() => {
-    waiting.current = !still && !pointsShown;
-  });
+  const settingsShown = stage > stepStages + 1 && tailDrawn;
 
   // The delete confirmation is built at its first opening: the page opens without it.
   const deleteAlertMounted = useOverlayMount(deleting !== null);
@@ -159,7 +143,7 @@ export function SingleGoalScreen() {
                 onEdit={edits.clearRefusal}
                 onMoved={(from, to) => void goalsList.updatStepPosition(indexNow(), from, to)}
               />
-              {addShown && (
+              {pointsShown && (
                 <AddStepRow
                   refused={edits.refused === 'add'}
                   onAdd={edits.addStepText}
@@ -171,9 +155,8 @@ export function SingleGoalScreen() {
                   {t.stepHasSeparator}
                 </div>
               )}
-              {addShown && <div ref={markPoints} aria-hidden="true" />}
               {pointsShown && <SingleGoalSlider key="slider" permanentId={permanentId} />}
-              {pointsShown && (
+              {settingsShown && (
                 <>
                   <SingleGoalRepeatCard permanentId={permanentId} />
                   <SingleGoalReminderCard permanentId={permanentId} />

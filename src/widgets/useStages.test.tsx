@@ -114,23 +114,4 @@ describe('useStages', () => {
       [kAllStages, 5],
     ]);
   });
-
-  it('holds the stages after the list that are not due, and draws them a frame apart once they are', () => {
-    const seenStages: number[] = [];
-    function List({ due }: { due: number }) {
-      const { stage } = useStagedList(2, 2, 2, { after: 2, due });
-      if (seenStages.at(-1) !== stage) seenStages.push(stage);
-      return null;
-    }
-    act(() => root.render(<List due={0} />));
-    for (let i = 0; i < 4; i++) nextFrame();
-    // The list's one stage, then nothing more is asked for while the controls below it are not due.
-    expect(seenStages).toEqual([0, 1]);
-    expect(vi.getTimerCount()).toBe(0);
-    act(() => root.render(<List due={2} />));
-    nextFrame();
-    expect(seenStages).toEqual([0, 1, 2]);
-    nextFrame();
-    expect(seenStages).toEqual([0, 1, 2, kAllStages]);
-  });
 });

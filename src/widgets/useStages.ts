@@ -43,20 +43,18 @@ function inLine(advance: () => void): () => void {
  * The stage a page's drawing has reached: 0 at its first drawing, then one more after each later frame until
  * `last`, and `kAllStages` from then on. A page draws its frame in the task of the tap and its contents a piece
  * per frame after it, so that no single task builds the whole page and the tap's next frame comes at once. The
- * pieces of all the drawings on the way take turns, one per frame. While `holdAt` is given, the drawing waits
- * at that stage (a piece that is not due yet) and goes on, a piece per frame, once it is lifted.
+ * pieces of all the drawings on the way take turns, one per frame.
  */
-export function useStages(last: number, holdAt = kAllStages): number {
+export function useStages(last: number): number {
   const [stage, setStage] = useState(0);
   // Once complete it stays complete, whatever `last` becomes (a list that grows later is drawn whole).
   const [complete, setComplete] = useState(false);
   const reached = complete || stage >= last;
   if (reached && !complete) setComplete(true);
-  const held = stage >= holdAt;
   useEffect(() => {
-    if (reached || held) return;
+    if (reached) return;
     return inLine(() => setStage((s) => s + 1));
-  }, [stage, reached, held]);
+  }, [stage, reached]);
   return reached ? kAllStages : stage;
 }
 
@@ -74,16 +72,15 @@ export function stagesFor(count: number, first: number, each: number): number {
 /**
  * The stages of a page whose list of `count` items is drawn `first` at its first stage and `each` more at every
  * later one, after `before` stages of its own (a heading) and followed by `after` more (the controls below it).
- * `due` (optional) tells how many of the `after` stages may be drawn yet: the rest wait until it grows.
  * Gives the stage reached, how many items are drawn at it, and the stages the list alone takes.
  */
 export function useStagedList(
   count: number,
   first: number,
   each: number,
-  { before = 0, after = 0, due = after }: { before?: number; after?: number; due?: number } = {},
+  { before = 0, after = 0 }: { before?: number; after?: number } = {},
 ): { stage: number; drawn: number; listStages: number } {
   const listStages = stagesFor(count, first, each);
-  const stage = useStages(before + listStages + after, due < after ? before + listStages + due : kAllStages);
+  const stage = useStages(before + listStages + after);
   return { stage, drawn: drawnAt(stage - before, count, first, each), listStages };
 }
