@@ -1,4 +1,4 @@
-import { budgetLeft, isGoalPoints, kBudget } from '../records/budget';
+import { budgetLeft, fitsBudget, isGoalPoints, kBudget } from '../records/budget';
 import { ChangeNotifier } from '../records/ChangeNotifier';
 import { Days, Reminder, Repeat, reminderText, type TimeOfDay } from '../records/enums';
 import { Goal } from '../records/Goal';
@@ -602,9 +602,10 @@ export class GoalsListClass extends ChangeNotifier {
   async getTotalPoints(points: number, goalIndex: number, save: boolean): Promise<number> {
     const goal = this._goalAt(goalIndex);
     if (goal && isGoalPoints(points)) {
-      this._totalPointsLeft = this.getMaxPointLeft(goalIndex) - points;
+      const othersLeave = this.getMaxPointLeft(goalIndex);
+      this._totalPointsLeft = othersLeave - points;
       console.debug(`points left ${this._totalPointsLeft}`);
-      if (this._totalPointsLeft >= 0) {
+      if (fitsBudget(points, kBudget - othersLeave)) {
         goal.points = points;
         if (save) await this._store(() => DBHelper.updateGoalPoints(goal));
       }

@@ -11,6 +11,21 @@ export function isGoalPoints(points: number): boolean {
   return Number.isInteger(points) && points >= 0 && points <= kMostPointsOfAGoal;
 }
 
+/** Whether a goal can hold `points` beside the other goals' `otherGoalsPoints`: within what they leave of the budget. */
+export function fitsBudget(points: number, otherGoalsPoints: number): boolean {
+  return isGoalPoints(points) && points + otherGoalsPoints <= kBudget;
+}
+
+/** Whether the goals together, this one holding `points`, still cover the `spent` points of the rewards bought. */
+export function coversSpent(points: number, otherGoalsPoints: number, spent: number): boolean {
+  return points + otherGoalsPoints >= spent;
+}
+
+/** The points a goal may be given: within the budget, with the rewards bought still covered. */
+export function goalPointsAllowed(points: number, otherGoalsPoints: number, spent: number): boolean {
+  return fitsBudget(points, otherGoalsPoints) && coversSpent(points, otherGoalsPoints, spent);
+}
+
 /** A reward's price as the add-reward page takes it: a whole number of points from 1 to 999. */
 export function isRewardPrice(points: number): boolean {
   return Number.isInteger(points) && points >= 1 && points < kBudget;

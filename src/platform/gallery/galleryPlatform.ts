@@ -11,14 +11,22 @@ export function pickedInThisRun(path: string): boolean {
   return pickedThisRun.has(path);
 }
 
+/**
+ * The adapter with its picks remembered. Each operation is handed on by name, not copied from the adapter: an
+ * adapter whose operations live on its prototype keeps them, and an operation added to the port must be
+ * handed on here before this compiles.
+ */
 function remembering(port: GalleryPort): GalleryPort {
   return {
-    ...port,
     pickPicture: async () => {
       const path = await port.pickPicture();
       if (path !== null) pickedThisRun.add(path);
       return path;
     },
+    showPicture: (path) => port.showPicture(path),
+    deletePicture: (path) => port.deletePicture(path),
+    deleteAllPictures: () => port.deleteAllPictures(),
+    listPictures: () => port.listPictures(),
   };
 }
 

@@ -11,34 +11,33 @@ import {
   repeatGoneWithReminder,
 } from './repeatReminderCoupling';
 import { TimePickerDialog } from './TimePickerDialog';
-import { logFailure, useGoalAt } from './useGoalAt';
+import { logFailure, useGoalOf } from './useGoalOf';
 import { GoalSettingCard } from './GoalSetting';
 
-/** The reminder card of the single goal page; reads the goal at `goalIndex` at each render. */
+/** The reminder card of the single goal page of the goal with `permanentId`. */
 export const SingleGoalReminderCard = memo(function SingleGoalReminderCard({
-  goalIndex,
+  permanentId,
 }: {
-  goalIndex: number;
+  permanentId: number;
 }) {
   const t = texts();
-  const { goals, goal } = useGoalAt(goalIndex);
+  const { goals, goal, indexNow } = useGoalOf(permanentId);
   const [picker, setPicker] = useState<{ from: TimeOfDay; permanentId: number } | null>(null);
   // The dialog stays built after its first opening; while closed it keeps the last opening's settings.
   const [lastPicker, setLastPicker] = useState(picker);
   if (picker && picker !== lastPicker) setLastPicker(picker);
   if (!goal) return null;
-  const permanentId = goal.permanentId;
   // Drawing only reads: a picked time that was never stored shows as no reminder and stays as it is.
   const shown = reminderCardText(goal, t);
 
   /** After a reminder was set: a goal still without a repeat gets a weekly repeat on today 200 ms later. */
   function updateRepeat() {
-    const now = goals.goals[goals._getGoalIndexDependingOnPermenantId(permanentId)];
+    const now = goals.goals[indexNow()];
     if (now && !hasRepeat(now)) followUpLater(goals, permanentId, repeatForReminder);
   }
 
   function changeReminder(reminder: Reminder, time: TimeOfDay | null) {
-    const index = goals._getGoalIndexDependingOnPermenantId(permanentId);
+    const index = indexNow();
     if (index < 0) return;
     goals
       .updateReminder(reminder, time, index)
@@ -53,7 +52,7 @@ export const SingleGoalReminderCard = memo(function SingleGoalReminderCard({
   }
 
   function removeData() {
-    goals.updateReminder(Reminder.nothingChosen, null, goalIndex).catch(logFailure('clearing the reminder'));
+    goals.updateReminder(Reminder.nothingChosen, null, indexNow()).catch(logFailure('clearing the reminder'));
     followUpLater(goals, permanentId, repeatGoneWithReminder);
   }
 

@@ -3,34 +3,36 @@ import { memo, useEffect, useRef, useState, type FormEvent, type KeyboardEvent }
 import { InfoDialog } from '../dialogs';
 import { useRead } from '../../app/holders';
 import { RewardList } from '../../holders/RewardList';
-import { kBudget } from '../../records/budget';
+import { goalPointsAllowed, kBudget, spentPoints } from '../../records/budget';
 import { k20RoundedRectangleBorder } from '../../records/constants';
 import { isArabic, texts } from '../../texts/language';
-import { boughtRewardsPoints, checkValidation, lowestCovered, pointsEnd, validator } from './pointsRules';
+import { lowestCovered, pointsEnd, validator } from './pointsRules';
 import { setPointsFieldOpen } from './scratchEdits';
 import { sliderKeyTarget } from '../sliderKeys';
-import { logFailure, useGoalAt } from './useGoalAt';
+import { logFailure, useGoalOf } from './useGoalOf';
 import '../../theme/goal.css';
 
 /** English keyboards give at most four characters; Arabic ones are not limited. */
 const kEnglishLength = 4;
 
 /**
- * The points card of the single goal page; reads the goal at `goalIndex` at each render.
+ * The points card of the single goal page, for the goal with `permanentId`.
  * `onEditingChange` (optional) hears when the points field opens and closes.
  */
 export const SingleGoalSlider = memo(function SingleGoalSlider({
-  goalIndex,
+  permanentId,
   onEditingChange,
 }: {
-  goalIndex: number;
+  permanentId: number;
   onEditingChange?: (editing: boolean) => void;
 }) {
   const t = texts();
-  const { goals, goal } = useGoalAt(goalIndex);
+  const { goals, goal, indexNow } = useGoalOf(permanentId);
   const rewards = useRead(RewardList);
   const range = useRef<HTMLIonRangeElement>(null);
   const refusedMove = useRef(false);
+  // The points the last release stored, until the thumb moves again: touch and pointer can both end one drag.
+  const released = useRef<number | null>(null);
   const [spent, setSpent] = useState<number | null>(null);
   const [text, setText] = useState('');
   const editing = goals.givePointsBoolean;
@@ -48,8 +50,8 @@ export const SingleGoalSlider = memo(function SingleGoalSlider({
 
   if (!goal) return null;
   const points = goal.points;
-  const otherGoalsPoints = kBudget - goals.getMaxPointLeft(goalIndex);
-  const end = pointsEnd(goals.getMaxPointLeft(goalIndex));
+  const otherGoalsPoints = kBudget - goals.getMaxPointLeft(indexNow());
+  const end = pointsEnd(goals.getMaxPointLeft(indexNow()));
   const arabic = isArabic();
 
   /** The thumb goes back to the points the goal holds. */
@@ -60,30 +62,32 @@ export const SingleGoalSlider = memo(function SingleGoalSlider({
   function onMove(value: unknown) {
     const n = Math.trunc(Number(value));
     if (!Number.isFinite(n) || n === goal!.points) return;
-    const spent = boughtRewardsPoints(rewards.boughtRewards);
+    released.current = null;
+    const spent = spentPoints(rewards.boughtRewards);
     // Below the cover the thumb stops at it, however far one move jumped past it.
-    const accepted = checkValidation(n, otherGoalsPoints, spent)
+    const accepted = goalPointsAllowed(n, otherGoalsPoints, spent)
       ? n
       : lowestCovered(otherGoalsPoints, spent, end);
     if (accepted !== goal!.points) {
-      goals.getTotalPoints(accepted, goalIndex, false).catch(logFailure('changing the points'));
+      goals.getTotalPoints(accepted, indexNow(), false).catch(logFailure('changing the points'));
     }
     // The range reports the snapped-back value at the release, so the refusal is remembered until then.
     refusedMove.current = accepted !== n;
     if (accepted !== n) snapBack();
   }
 
+  /** Stores what a release leaves: the position, or after a refusal the last accepted points. Once a release. */
   async function onRelease(value: unknown) {
     const n = Math.trunc(Number(value));
-    const bought = boughtRewardsPoints(rewards.boughtRewards);
+    if (released.current !== null && released.current === n && n === goal!.points) return;
+    const bought = spentPoints(rewards.boughtRewards);
     const accepted =
-      !refusedMove.current && Number.isFinite(n) && checkValidation(n, otherGoalsPoints, bought);
+      !refusedMove.current && Number.isFinite(n) && goalPointsAllowed(n, otherGoalsPoints, bought);
     refusedMove.current = false;
     if (!accepted && bought > 0) setSpent(bought);
-    // What the card shows after a release is what is stored: a refused position keeps the last accepted points.
     const target = accepted ? n : goal!.points;
-    await goals.getTotalPoints(target, goalIndex, true);
-    if (goal!.points !== target) await goals.getTotalPoints(goal!.points, goalIndex, true);
+    released.current = target;
+    await goals.getTotalPoints(target, indexNow(), true);
     snapBack();
   }
 
@@ -99,9 +103,9 @@ export const SingleGoalSlider = memo(function SingleGoalSlider({
 
   function submit(event: FormEvent) {
     event.preventDefault();
-    const result = validator(text, otherGoalsPoints, boughtRewardsPoints(rewards.boughtRewards));
+    const result = validator(text, otherGoalsPoints, spentPoints(rewards.boughtRewards));
     if ('value' in result)
-      goals.getTotalPoints(result.value, goalIndex, true).catch(logFailure('storing the points'));
+      goals.getTotalPoints(result.value, indexNow(), true).catch(logFailure('storing the points'));
     else console.debug(`points entry refused: ${result.reason}`);
     setPointsFieldOpen(goals, false);
   }

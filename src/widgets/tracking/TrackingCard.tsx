@@ -8,7 +8,7 @@ import { k20RoundedRectangleBorder } from '../../records/constants';
 import { texts } from '../../texts/language';
 import { ScaleSwitcher } from '../ScaleSwitcher';
 import { InlineIcon } from '../InlineIcon';
-import { logFailure } from '../goal/useGoalAt';
+import { logFailure } from '../goal/useGoalOf';
 import { PlusPoints } from './PlusPoints';
 import { TrackingSlider } from './TrackingSlider';
 import { earlierWeeksPoints, judgeChange, percent, steppedValue } from './trackingRules';

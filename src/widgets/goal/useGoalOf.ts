@@ -22,15 +22,22 @@ function settingsOf(goal: Goal): unknown[] {
 }
 
 /**
- * The goals list and the goal at `goalIndex`, rebuilding the caller when the list notifies or the goal's
+ * The goals list and the goal with `permanentId`, rebuilding the caller when the list notifies or the goal's
  * settings change (a goal's setters notify the goal alone). A change to its steps alone does not rebuild it.
+ * The goal is found by its permanent id, never by a position handed down: goals move (a goal deleted before it,
+ * the list reordered) while a page is open. `indexNow` gives its position at the time of a call, -1 once gone.
  */
-export function useGoalAt(goalIndex: number): { goals: GoalsListClass; goal: Goal | undefined } {
+export function useGoalOf(permanentId: number): {
+  goals: GoalsListClass;
+  goal: Goal | undefined;
+  indexNow: () => number;
+} {
   const goals = useRead(GoalsListClass);
   useSelected(goals, everyChange);
-  const goal = goals.goals[goalIndex];
+  const indexNow = () => goals._getGoalIndexDependingOnPermenantId(permanentId);
+  const goal = goals.goals[indexNow()];
   useSelected<ChangeNotifier, unknown[]>(goal ?? goals, (g) => (g === goal ? settingsOf(goal) : []));
-  return { goals, goal };
+  return { goals, goal, indexNow };
 }
 
 /** Writes down a failure of work nobody waits for. */
