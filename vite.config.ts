@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -37,6 +38,60 @@ function compileChunksEagerly(): Plugin {
           }
         }
       },
+    },
+  };
+}
+
+/**
+ * The icon set is one module of some 1,300 exports: a module cannot be split between chunks, so every icon any
+ * screen uses would land in the first load with the home screen's few. Each app import of it becomes one small
+ * module per icon, which travels with the screens that draw it.
+ */
+function iconPerModule(): Plugin {
+  const prefix = 'virtual:app-icon/';
+  const resolved = '\0app-icon:';
+  let icons: Map<string, string> | undefined;
+  const iconsIn = (file: string) => {
+    icons ??= new Map(
+      [...readFileSync(file, 'utf8').matchAll(/^export const (\w+) = ("[^"\n]*")/gm)].map(
+        ([, name, value]) => [name!, value!],
+      ),
+    );
+    return icons;
+  };
+  return {
+    name: 'icon-per-module',
+    apply: 'build',
+    transform: {
+      filter: { id: /\/src\/.*\.tsx?$/ },
+      handler(code) {
+        if (!code.includes('ionicons/icons')) return;
+        return code.replace(
+          /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g,
+          (_whole, names: string) =>
+            names
+              .split(',')
+              .map((n) => n.trim())
+              .filter(Boolean)
+              .map((n) => {
+                const [name, local = name] = n.split(/\s+as\s+/);
+                return `import ${local} from '${prefix}${name}';`;
+              })
+              .join('\n'),
+        );
+      },
+    },
+    resolveId(id) {
+      if (id.startsWith(prefix)) return resolved + id.slice(prefix.length);
+    },
+    async load(id) {
+      if (!id.startsWith(resolved)) return;
+      const name = id.slice(resolved.length);
+      const set = await this.resolve('ionicons/icons');
+      if (!set) this.error('The icon set is not installed');
+      const value = iconsIn(set.id).get(name);
+      if (value === undefined) this.error(`No icon named ${name} in the icon set`);
+      return `export default ${value};`;
     },
   };
 }
@@ -97,6 +152,7 @@ export default defineConfig({
   plugins: [
     react(),
     compileChunksEagerly(),
+    iconPerModule(),
     preloadEntryImports(),
     VitePWA({
       // Registered by the entry itself, and only in the browser build (src/main.tsx).

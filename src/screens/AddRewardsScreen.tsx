@@ -1,8 +1,11 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '../widgets/ionic/IonButton';
+import { IonButtons } from '../widgets/ionic/IonButtons';
 import { IonInput } from '../widgets/ionic/IonInput';
 import { IonModal } from '../widgets/ionic/IonModal';
 import { IonTextarea } from '../widgets/ionic/IonTextarea';
 import { arrowBack, image, logoBitcoin, text } from 'ionicons/icons';
+import { InlineIcon } from '../widgets/InlineIcon';
 import { useEffect, useRef, useState } from 'react';
 import { InfoDialog } from '../widgets/dialogs';
 import { useRead } from '../app/holders';
@@ -189,7 +192,7 @@ export function AddRewardsScreen({
         <IonToolbar className="rewards-toolbar">
           <IonButtons slot="start">
             <IonButton onClick={onClose} aria-label={t.back}>
-              <IonIcon slot="icon-only" icon={arrowBack} className="reward-flip-rtl" aria-hidden="true" />
+              <InlineIcon slot="icon-only" icon={arrowBack} className="reward-flip-rtl" />
             </IonButton>
           </IonButtons>
           <IonTitle>{t.addRewardTitle}</IonTitle>
@@ -206,7 +209,7 @@ export function AddRewardsScreen({
         >
           {current === 0 && (
             <div className="add-reward-field">
-              <IonIcon icon={text} aria-hidden="true" />
+              <InlineIcon icon={text} />
               <IonTextarea
                 ref={titleField}
                 value={title}
@@ -223,7 +226,7 @@ export function AddRewardsScreen({
           )}
           {current === 1 && (
             <div className="add-reward-field">
-              <IonIcon icon={logoBitcoin} aria-hidden="true" />
+              <InlineIcon icon={logoBitcoin} />
               <IonInput
                 ref={pointsField}
                 value={points}
@@ -253,7 +256,7 @@ export function AddRewardsScreen({
                 className="add-reward-gallery"
                 onClick={() => void _addImage()}
               >
-                <IonIcon icon={image} aria-hidden="true" />
+                <InlineIcon icon={image} />
                 <span>{t.addFromGallery}</span>
               </button>
             </div>

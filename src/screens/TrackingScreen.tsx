@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { PlainFab } from '../widgets/PlainFab';
 import { arrowForward, arrowUp, list } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
@@ -70,7 +70,7 @@ export function TrackingScreen() {
                     className="tracking-button"
                     onClick={() => router.push(pathOf(goalsScreenId))}
                   >
-                    <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />
+                    <InlineIcon icon={arrowForward} className="tracking-flip-rtl" />
                     <span>{t.startAddingGoals}</span>
                   </button>
                 </div>

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic/IonButton';
 import { backupsAvailable } from '../app/backupsAvailable';
 import { texts } from '../texts/language';
 

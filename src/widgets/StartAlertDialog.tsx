@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { IonModal } from './ionic/IonModal';
 import { calendarOutline } from 'ionicons/icons';
+import { InlineIcon } from './InlineIcon';
 import { useRef, useState, type FormEvent } from 'react';
 import { useOverlayMount } from './dialogs';
 import { useRead } from '../app/holders';
@@ -97,7 +97,7 @@ export function StartAlertDialog({
           {t.startTitle}
         </h2>
         <div className="start-dialog-field">
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <InlineIcon icon={calendarOutline} />
           <input
             ref={input}
             inputMode="numeric"

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import { CleanWidget } from '../CleanWidget';
 import { InlineIcon } from '../InlineIcon';
@@ -55,7 +54,7 @@ export function GoalSettingMenu({
             aria-haspopup="menu"
             onClick={(e) => menu.open(e)}
           >
-            <IonIcon icon={icon} aria-hidden="true" />
+            <InlineIcon icon={icon} />
             <span dir="auto">{shown.text}</span>
           </button>
           {shown.chosen && <CleanWidget label={clearLabel} onTap={onClear} />}

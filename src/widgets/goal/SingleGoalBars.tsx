@@ -1,4 +1,6 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '../ionic/IonButton';
+import { IonButtons } from '../ionic/IonButtons';
 import { checkmark, close as closeIcon, trashOutline } from 'ionicons/icons';
 import { texts } from '../../texts/language';
 import { InlineIcon } from '../InlineIcon';
@@ -11,13 +13,13 @@ export function GoalEditToolbar({ onClose, onSave }: { onClose: () => void; onSa
       <IonToolbar className="single-goal-toolbar">
         <IonButtons slot="start">
           <IonButton aria-label={t.closeEdit} onClick={onClose}>
-            <IonIcon slot="icon-only" icon={closeIcon} />
+            <InlineIcon slot="icon-only" icon={closeIcon} />
           </IonButton>
         </IonButtons>
         <IonTitle className="single-goal-edit-title">{t.editName}</IonTitle>
         <IonButtons slot="end">
           <IonButton aria-label={t.saveEdit} onClick={onSave}>
-            <IonIcon slot="icon-only" icon={checkmark} />
+            <InlineIcon slot="icon-only" icon={checkmark} />
           </IonButton>
         </IonButtons>
       </IonToolbar>

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircle, checkmark, pencil } from 'ionicons/icons';
+import { InlineIcon } from '../InlineIcon';
 import type { ReactNode } from 'react';
 import { texts } from '../../texts/language';
 import type { StepState } from './rewardRules';
@@ -64,11 +64,11 @@ export function HorizontalStepper({
 function marker(state: StepState, index: number): ReactNode {
   switch (state) {
     case 'editing':
-      return <IonIcon icon={pencil} />;
+      return <InlineIcon icon={pencil} />;
     case 'complete':
-      return <IonIcon icon={checkmark} />;
+      return <InlineIcon icon={checkmark} />;
     case 'error':
-      return <IonIcon icon={alertCircle} />;
+      return <InlineIcon icon={alertCircle} />;
     default:
       return index + 1;
   }
