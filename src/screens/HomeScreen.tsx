@@ -15,6 +15,7 @@ import { HomeCards, preloadCardDialogs } from '../widgets/HomeCards';
 import { InlineIcon } from '../widgets/InlineIcon';
 import { useAppRouter } from '../widgets/appRouter';
 import { onDemand, overlayOnDemand } from '../widgets/onDemand';
+import { whenIdle } from '../widgets/usePrepared';
 
 // The drawer is hidden at start, so its code and elements wait until the start-up load is over.
 const DrawerScreen = onDemand(() => import('./DrawerScreen').then((m) => m.DrawerScreen));
@@ -29,16 +30,6 @@ const RemindersOffNotice = onDemand(() =>
 const HomeLoadFailed = onDemand(() => import('../widgets/HomeLoadFailed').then((m) => m.HomeLoadFailed));
 
 const kRestartedDelayMs = 450;
-
-/** Runs `task` once the page has a quiet moment; the cleanup cancels it. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 100);
-  return () => clearTimeout(id);
-}
 
 /** The first page: app bar with the drawer, the slogan and the cards. */
 export function HomeScreen() {

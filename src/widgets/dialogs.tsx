@@ -1,37 +1,12 @@
 import { IonAlert } from './ionic/IonAlert';
 import { IonModal } from './ionic/IonModal';
 import { checkmarkCircle, informationCircle } from 'ionicons/icons';
-import { isValidElement, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { isValidElement, useRef, useState, type ReactNode } from 'react';
 import { texts } from '../texts/language';
 import { InlineIcon } from './InlineIcon';
-import { whenIdle } from './usePrepared';
+import { useOverlayMount } from './usePrepared';
 
-/** How long a page stays open before the overlays it expects are built: its opening's own work is over by then. */
-const kSettledMs = 1000;
-
-/**
- * Whether an overlay's element should exist: from its first opening on. Each overlay is a custom element with
- * its own set-up, so ones never opened would only slow the first drawing of their page; once built, an overlay
- * stays, so that closing and opening again never races a closing element against a new one.
- */
-export function useOverlayMount(isOpen: boolean, ahead = false): boolean {
-  const [opened, setOpened] = useState(isOpen);
-  if (isOpen && !opened) setOpened(true);
-  // An overlay that the page's next tap is likely to open is built, closed, once the page has settled, so that
-  // the tap only presents it: building the element in the tap's task took that tap past its frame.
-  useEffect(() => {
-    if (!ahead || opened) return;
-    let cancelIdle = () => {};
-    const timer = setTimeout(() => {
-      cancelIdle = whenIdle(() => startTransition(() => setOpened(true)));
-    }, kSettledMs);
-    return () => {
-      clearTimeout(timer);
-      cancelIdle();
-    };
-  }, [ahead, opened]);
-  return opened || isOpen;
-}
+export { useOverlayMount };
 
 /** The plain text of a dialog's content: the modal reads its name once, when it is first built. */
 function textOf(node: ReactNode): string {

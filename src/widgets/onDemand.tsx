@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useOverlayMount } from './usePrepared';
 
 /**
  * A component whose code loads on demand, with `preload` to fetch and evaluate it ahead of its first drawing.
@@ -37,9 +38,7 @@ export function overlayOnDemand<P extends { isOpen: boolean }>(
 ): ComponentType<P> & { preload: () => Promise<unknown> } {
   const Later = onDemand(load);
   function OverlayOnDemand(props: P) {
-    const [opened, setOpened] = useState(props.isOpen);
-    if (props.isOpen && !opened) setOpened(true);
-    if (!opened && !props.isOpen) return null;
+    if (!useOverlayMount(props.isOpen)) return null;
     return (
       <Suspense fallback={null}>
         <Later {...props} />
