@@ -1,0 +1,54 @@
+import { expect, test } from '@playwright/test';
+import { addGoals, goalCards, goalPage, goalsPage } from './goalsHelpers';
+import { card, closeDialog, kStart, loadOver, startButton } from './shellHelpers';
+import { Finger, kPhone } from './touch';
+
+// The smallest common phone, in both languages: the start, a card drawn from what the last run kept, and the
+// points slider, each by a finger.
+for (const [language, locale, toEnd] of [
+  ['English', 'en-US', 1],
+  ['Arabic', 'ar-EG', -1],
+] as const) {
+  test.describe(`on a 360 × 640 phone in ${language}`, () => {
+    test.use({ ...kPhone, viewport: { width: 360, height: 640 }, locale, timezoneId: 'UTC' });
+
+    test('a finger starts the game at once, opens a card before the load is over, and drags a goal’s points', async ({
+      page,
+    }) => {
+      const finger = await Finger.on(page);
+      await page.clock.install({ time: kStart });
+      await page.goto('/');
+      // No wait for the load: Start! takes a finger from its first drawing on.
+      await finger.tap(startButton(page));
+      await page.getByTestId('weeks-input').fill('6');
+      await finger.tap(page.getByRole('button', { name: /^(START|ابدأ)$/ }));
+      await closeDialog(page, page.getByTestId('started-dialog'));
+
+      // Drawn from the kept record: the tap waits for the file, then opens the goals.
+      await page.reload();
+      await finger.tap(card(page, 'goals'));
+      await expect(goalsPage(page)).toBeVisible();
+      await addGoals(page, 'Run');
+      await finger.tap(goalCards(page).first().locator('.goal-card-name'));
+      await expect(goalPage(page)).toBeVisible();
+
+      const points = goalPage(page).getByTestId('goal-points');
+      const slider = goalPage(page).getByTestId('points-slider');
+      await slider.scrollIntoViewIfNeeded();
+      const bar = (await slider.boundingBox())!;
+      // The bar's end is on the right in English and on the left in Arabic.
+      const end = toEnd > 0 ? bar.x + bar.width + 30 : bar.x - 30;
+      await finger.down(slider.locator('.range-knob-handle'));
+      await finger.move({ x: end, y: bar.y + bar.height / 2 });
+      await expect(points).toHaveText('999');
+      await finger.up();
+
+      await page.reload();
+      await loadOver(page);
+      await finger.tap(card(page, 'goals'));
+      await expect(goalsPage(page)).toBeVisible();
+      await finger.tap(goalCards(page).first().locator('.goal-card-name'));
+      await expect(goalPage(page).getByTestId('goal-points')).toHaveText('999');
+    });
+  });
+}
