@@ -43,8 +43,18 @@ async function typePoints(page: Page, text: string): Promise<void> {
  */
 async function drag(page: Page, ratio: number): Promise<void> {
   const knob = slider(page).locator('.range-knob-handle');
+  // The page comes in pieces, a frame apart: the knob is measured once it stays where it is.
+  let from = (await knob.boundingBox())!;
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(20);
+      const now = (await knob.boundingBox())!;
+      const stayed = now.x === from.x && now.y === from.y;
+      from = now;
+      return stayed;
+    })
+    .toBe(true);
   const bar = (await slider(page).locator('.range-bar-container').boundingBox())!;
-  const from = (await knob.boundingBox())!;
   const startX = from.x + from.width / 2;
   const y = from.y + from.height / 2;
   const endX = bar.x + bar.width * ratio;
