@@ -12,7 +12,7 @@ import {
 } from './goalsHelpers';
 import { allRowTexts, revealRow } from './listHelpers';
 import { addPage, openRewards, pickPicture, rewardsPage } from './rewardsHelpers';
-import { card, closeDialog, kStart, openApp, startGame } from './shellHelpers';
+import { card, closeDialog, kStart, openApp, startGame, reloadWhenStored } from './shellHelpers';
 import { inDatabase } from './seed.mjs';
 
 test.use({ locale: 'en-US', timezoneId: 'UTC', viewport: { width: 412, height: 860 } });
@@ -401,7 +401,7 @@ test('a stored reminder list with entries of the wrong shape: the app starts and
       ]),
     );
   });
-  await page.reload();
+  await reloadWhenStored(page);
   await expect(card(page, 'goals')).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { seen: Notification[] }).seen.map((s) => s.body)))

@@ -17,7 +17,7 @@ import {
   rewardTitles,
   storedPictures,
 } from './rewardsHelpers';
-import { card } from './shellHelpers';
+import { card, reloadWhenStored } from './shellHelpers';
 import { achieved, backHome, openTracking, steps, trackingCards } from './trackingHelpers';
 
 test.use({
@@ -111,7 +111,7 @@ test('on a full device every change is answered with the message, and a reload s
   expect(await rewardTitles(page)).toEqual([]);
 
   // What the file holds is what the screens showed.
-  await page.reload();
+  await reloadWhenStored(page);
   await card(page, 'goals').click();
   await expect(goalCards(page)).toHaveCount(1);
   await expect(goalCards(page).first()).toContainText('Run');

@@ -9,7 +9,7 @@ import {
   openGoalsScreen,
   sheet,
 } from './goalsHelpers';
-import { closeDialog, openApp } from './shellHelpers';
+import { closeDialog, openApp, reloadWhenStored } from './shellHelpers';
 import { inDatabase, rewardRow } from './seed.mjs';
 
 test.use({ locale: 'en-US', timezoneId: 'UTC', viewport: { width: 412, height: 860 } });
@@ -114,7 +114,7 @@ test('points by typing and by slider, within the budget and the limits, are what
   await typePoints(page, '701');
   await expect(shownPoints(page)).toHaveText('350');
 
-  await page.reload();
+  await reloadWhenStored(page);
   await page.getByTestId('goals-card').click();
   await openGoal(page, 1);
   await expect(shownPoints(page)).toHaveText('350');
@@ -157,7 +157,7 @@ test('points never fall below what rewards cost; a refused release shows the spe
   await expect(shownPoints(page)).toHaveText('101');
   await typePoints(page, '100');
 
-  await page.reload();
+  await reloadWhenStored(page);
   await page.getByTestId('goals-card').click();
   await openGoal(page, 0);
   await expect(shownPoints(page)).toHaveText('100');
@@ -318,7 +318,7 @@ test('the repeat and reminder cards: choices, the weekday dialog, the time picke
   await runUntil(page, () => expect(reminderCard(page)).toHaveText('Remind me', { timeout: 100 }));
   await runUntil(page, async () => expect(await scheduled(page)).toEqual([]));
 
-  await page.reload();
+  await reloadWhenStored(page);
   await page.getByTestId('goals-card').click();
   await openGoal(page, 0);
   await expect(repeatCard(page)).toHaveText('Repeat');

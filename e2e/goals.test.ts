@@ -16,7 +16,7 @@ import {
   stepNames,
   swipe,
 } from './goalsHelpers';
-import { closeDialog, kStart, openApp, startButton } from './shellHelpers';
+import { closeDialog, kStart, openApp, startButton, reloadWhenStored } from './shellHelpers';
 import { goalRow, inDatabase } from './seed.mjs';
 
 test.use({ locale: 'en-US', timezoneId: 'UTC', viewport: { width: 412, height: 860 } });
@@ -95,7 +95,7 @@ test('goals move by press, hold and drag, and keep their order after a reload', 
   await page.clock.runFor(500);
   await cards.nth(2).getByRole('checkbox').click();
   await expect(cards.nth(2).locator('.goal-card-name')).toHaveClass(/done/);
-  await page.reload();
+  await reloadWhenStored(page);
   await page.getByTestId('goals-card').click();
   await expect.poll(() => cardNames(page)).toEqual(['A', 'C', 'B']);
   await expect(cards.nth(2).locator('.goal-card-name')).toHaveClass(/done/);
@@ -191,7 +191,7 @@ test('the goal and its steps are renamed, moved, ticked and swiped away; texts t
   await expect(goalCard).toContainText('1 done');
 
   // The steps were stored with the swipe, in their new order.
-  await page.reload();
+  await reloadWhenStored(page);
   await page.getByTestId('goals-card').click();
   await goalCards(page).first().click();
   await expect.poll(() => stepNames(page)).toEqual(['Jog fast', 'Warm up']);

@@ -11,7 +11,7 @@ import {
 } from './goalsHelpers';
 import { addPage, header, openRewards } from './rewardsHelpers';
 import { achieved, backHome, givePoints, openTracking, trackingCards, trackingPage } from './trackingHelpers';
-import { card } from './shellHelpers';
+import { card, reloadWhenStored } from './shellHelpers';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -138,7 +138,7 @@ test('each slider and clear button is named for what it sets, and the points sli
   await expect(points).toHaveText('111');
   await page.keyboard.press('Home');
   await expect(points).toHaveText('0');
-  await page.reload();
+  await reloadWhenStored(page);
   await card(page, 'goals').click();
   await goalCards(page).nth(0).click();
   await expect(goalPage(page).getByTestId('goal-points')).toHaveText('0');

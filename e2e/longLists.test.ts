@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { goalCards, goalPage, holdAndDrag, stepList, stepNames, swipe } from './goalsHelpers';
 import { allRowTexts, revealRow } from './listHelpers';
 import { gameWith100Points, openRewards, png, rewardsPage } from './rewardsHelpers';
-import { card, kStart, openApp, startGame } from './shellHelpers';
+import { card, kStart, openApp, startGame, reloadWhenStored } from './shellHelpers';
 import { goalRow, inDatabase } from './seed.mjs';
 
 test.use({ locale: 'en-US', timezoneId: 'UTC', viewport: { width: 412, height: 860 } });
@@ -78,7 +78,7 @@ test('a goal of 300 steps draws those near the view, and a step moves, goes and 
   await expect(goalPage(page).getByTestId('goal-points')).toBeVisible();
 
   // Stored in that order.
-  await page.reload();
+  await reloadWhenStored(page);
   await card(page, 'goals').click();
   await goalCards(page).first().click();
   await expect.poll(() => stepNames(page)).toEqual(moved);

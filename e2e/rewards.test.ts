@@ -16,7 +16,7 @@ import {
   storedPictures,
   longPress,
 } from './rewardsHelpers';
-import { card, closeDialog } from './shellHelpers';
+import { card, closeDialog, reloadWhenStored } from './shellHelpers';
 import { inDatabase } from './seed.mjs';
 
 test.use({
@@ -219,7 +219,7 @@ test('rewards are bought with enough points, browsed, locked again, deleted, and
   await expect.poll(() => rewardTitles(page)).toEqual(['Cake']);
   await expect.poll(() => storedPictures(page)).toBe(2);
 
-  await page.reload();
+  await reloadWhenStored(page);
   await expect(page.locator('.home-panel')).toBeVisible();
   await openRewards(page);
   expect(await rewardTitles(page)).toEqual(['Cake']);

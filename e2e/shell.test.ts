@@ -7,6 +7,7 @@ import {
   kStart,
   kStartDay,
   openApp,
+  reloadWhenStored,
   startButton,
   startGame,
 } from './shellHelpers';
@@ -131,7 +132,7 @@ test('the cards grow in one after the other when a game starts, and neither they
   await startGame(page, 4);
   expect(await grewIn()).toEqual(['Goals0', 'Tracking0', 'Rewards0']);
 
-  await page.reload();
+  await reloadWhenStored(page);
   await expect.poll(() => counts(page)).toEqual([0, 0, 0]);
   await expect(page.locator('.home-card')).toHaveCount(3);
   expect(await grewIn()).toEqual([]);

@@ -65,3 +65,12 @@ export async function controlledByWorker(page: Page): Promise<void> {
     );
   });
 }
+
+/**
+ * Reloads the page once the file has nothing left to run: a reload stands for the app closed and opened again
+ * by a user, who does not close it within the milliseconds a change takes to be stored.
+ */
+export async function reloadWhenStored(page: Page): Promise<void> {
+  await expect(page.locator('html')).not.toHaveAttribute('data-storing');
+  await page.reload();
+}

@@ -11,6 +11,7 @@ import {
   recordSounds,
   stepNames,
 } from './goalsHelpers';
+import { reloadWhenStored } from './shellHelpers';
 import { Finger, kPhone, opensPhoneMenu } from './touch';
 
 test.use({ ...kPhone, locale: 'en-US', timezoneId: 'UTC' });
@@ -146,7 +147,7 @@ test('a step is swiped away by a finger from the start edge only; short of the w
   await settled(page);
   await expect.poll(() => stepNames(page)).toEqual(['Warm up', 'Stretch']);
   // Stored as it went.
-  await page.reload();
+  await reloadWhenStored(page);
   await page.getByTestId('goals-card').click();
   // The goals page slides in a moment after the click: the finger waits for a slide it can see.
   await expect(goalsPage(page)).toBeVisible();
@@ -207,7 +208,7 @@ test('the points slider follows a dragged finger, stores at the release, and tak
   expect(Number(await points.innerText())).toBeLessThan(350);
   const tapped = await points.innerText();
 
-  await page.reload();
+  await reloadWhenStored(page);
   await page.getByTestId('goals-card').click();
   // The goals page slides in a moment after the click: the finger waits for a slide it can see.
   await expect(goalsPage(page)).toBeVisible();

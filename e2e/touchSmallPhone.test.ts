@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { addGoals, goalCards, goalPage, goalsPage } from './goalsHelpers';
-import { card, closeDialog, kStart, loadOver, startButton } from './shellHelpers';
+import { card, closeDialog, kStart, loadOver, startButton, reloadWhenStored } from './shellHelpers';
 import { Finger, kPhone } from './touch';
 
 // The smallest common phone, in both languages: the start, a card drawn from what the last run kept, and the
@@ -25,7 +25,7 @@ for (const [language, locale, toEnd] of [
       await closeDialog(page, page.getByTestId('started-dialog'));
 
       // Drawn from the kept record: the tap waits for the file, then opens the goals.
-      await page.reload();
+      await reloadWhenStored(page);
       await finger.tap(card(page, 'goals'));
       await expect(goalsPage(page)).toBeVisible();
       await addGoals(page, 'Run');
@@ -43,7 +43,7 @@ for (const [language, locale, toEnd] of [
       await expect(points).toHaveText('999');
       await finger.up();
 
-      await page.reload();
+      await reloadWhenStored(page);
       await loadOver(page);
       await finger.tap(card(page, 'goals'));
       await expect(goalsPage(page)).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { reloadWhenStored } from './shellHelpers';
 import { Finger, kPhone, still } from './touch';
 import {
   achieved,
@@ -67,7 +68,7 @@ test('a finger records points by the step buttons, a drag and a tap on the bar',
   await finger.tap(await barPoint(page, run, 200, 170), { x: 0, y: 6 });
   await expect(achieved(run)).toHaveText('170');
 
-  await page.reload();
+  await reloadWhenStored(page);
   await openTracking(page);
   await expect(achieved(trackingCards(page).nth(0))).toHaveText('170');
 });

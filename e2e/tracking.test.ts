@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { goalsPage, openGoalsScreen } from './goalsHelpers';
-import { closeDialog, kDay, kStartDay } from './shellHelpers';
+import { closeDialog, kDay, kStartDay, reloadWhenStored } from './shellHelpers';
 import {
   achieved,
   backHome,
@@ -100,7 +100,7 @@ test('points recorded over three weeks by buttons and slider: refusals, table fi
   ).toEqual(['Week', '    Weekly \nachievement', '       Total \nachievement']);
   await closeDialog(page, sheet(page));
 
-  await page.reload();
+  await reloadWhenStored(page);
   await openTracking(page);
   await expect(achieved(trackingCards(page).nth(0))).toHaveText('150');
   expect(await tableRows(page)).toEqual(expected);
@@ -117,7 +117,7 @@ test('points recorded over three weeks by buttons and slider: refusals, table fi
   await expect(achieved(again)).toHaveText('199');
   await expect(slider(again).locator('.range-pin')).toHaveText('99%');
   await expect(again.getByTestId('star-outline')).toBeVisible();
-  await page.reload();
+  await reloadWhenStored(page);
   await openTracking(page);
   await expect(achieved(trackingCards(page).nth(0))).toHaveText('199');
 });
@@ -145,7 +145,7 @@ test('a tap on the bar stores the value where it lands, and the slider reads out
   await page.keyboard.press('ArrowDown');
   await expect(achieved(run)).toHaveText('151');
   await expect(knob).toHaveAttribute('aria-valuenow', '151');
-  await page.reload();
+  await reloadWhenStored(page);
   await openTracking(page);
   await expect(achieved(trackingCards(page).nth(0))).toHaveText('151');
 });

@@ -14,6 +14,7 @@ import { webShare } from '../platform/share/web';
 import { appFontLoaded } from './appFont';
 import { StartShell } from './StartShell';
 import { DatabaseInUseError, webSqlitePlatform } from '../platform/sqlite/webSqlite';
+import { whileBusy } from '../platform/sqlite/openDatabase';
 import { applyDocumentLanguage, loadTexts, setDeviceLocale, texts } from '../texts/language';
 
 import '@ionic/react/css/core.css';
@@ -117,6 +118,8 @@ export async function startApp(home: Promise<HomeRecord | null>): Promise<void> 
     history.replaceState(null, '', import.meta.env.BASE_URL);
   const root = createRoot(document.getElementById('root')!);
   chooseDeviceServices();
+  // Scripts that drive the page (its tests, the bench) wait for this to go before they close or reload it.
+  whileBusy((busy) => document.documentElement.toggleAttribute('data-storing', busy));
   const [expected] = await Promise.all([home, language]);
   const app = new MyApp(expected);
   // The home screen is drawn while the database opens; the start-up load begins once it is open.

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nodeSqlitePlatform } from './nodeSqlite';
 import { kWalCheckpointPages } from './journal';
 import { writeInOneCommit } from './oneCommit';
-import { closeAllDatabases, openDatabase, quoteIdentifier } from './openDatabase';
+import { closeAllDatabases, openDatabase, quoteIdentifier, whileBusy } from './openDatabase';
 import {
   TimeLimitExceeded,
   type OnCreate,
@@ -193,6 +193,26 @@ describe('statement queue', () => {
     expect(await again.query('t')).toEqual([]);
     // The connection goes on working after it.
     expect(await again.rawUpdate('UPDATE t SET v = 1')).toBe(0);
+  });
+
+  test('the queue says busy once when work comes and idle once all of it, failures included, is done', async () => {
+    const db = await open();
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    const told: boolean[] = [];
+    const stop = whileBusy((busy) => told.push(busy));
+    try {
+      const writes = [
+        db.insert('t', { id: 1, v: 'a' }, 'replace'),
+        db.rawUpdate('UPDATE missing SET v = 1').catch((e: Error) => e.message),
+        db.query('t'),
+      ];
+      expect(told).toEqual([true]);
+      await Promise.all(writes);
+      await db.query('t');
+      expect(told).toEqual([true, false, true, false]);
+    } finally {
+      stop();
+    }
   });
 
   test('insert with replace overwrites the row with the same key', async () => {

@@ -100,6 +100,28 @@ function tellWritten<T>(result: T): T {
   return result;
 }
 
+const busyListeners = new Set<(busy: boolean) => void>();
+let jobsOutstanding = 0;
+
+/**
+ * Calls `listener` with true when the files get work to do after having none, and with false once all of it is
+ * done; gives the function that stops it. A page closed in between may lose what was still to run.
+ */
+export function whileBusy(listener: (busy: boolean) => void): () => void {
+  busyListeners.add(listener);
+  return () => busyListeners.delete(listener);
+}
+
+function tellBusy(busy: boolean): void {
+  for (const listener of [...busyListeners]) {
+    try {
+      listener(busy);
+    } catch (error) {
+      console.error('a listener of the files being busy failed', error);
+    }
+  }
+}
+
 class QueuedDatabase implements SqliteDatabase {
   private tail: Promise<unknown> = Promise.resolve();
   /** Ran with the open; it stands for the first job only, since any other job before it could change its answer. */
@@ -116,7 +138,13 @@ class QueuedDatabase implements SqliteDatabase {
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
     this.prefetched = undefined;
     this.group = undefined;
+    if (jobsOutstanding++ === 0) tellBusy(true);
     const result = this.tail.then(job, job);
+    // Before any caller hears of the outcome.
+    const done = () => {
+      if (--jobsOutstanding === 0) tellBusy(false);
+    };
+    result.then(done, done);
     this.tail = result.catch(() => undefined);
     return result;
   }
