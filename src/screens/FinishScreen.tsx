@@ -15,9 +15,10 @@ import { texts } from '../texts/language';
 import { FinishCard, type FinishFigures } from '../widgets/FinishCard';
 
 const kCountUpMs = 1800;
-// The figures change about 16 times a second: each change costs the page a style, layout and paint pass, and at
-// every frame those took the count-up several times the work of the dialog's own opening.
-const kCountStepMs = 60;
+// The figures change about 11 times a second: each change costs the page a frame (style, layout, paint and
+// compositing) that a phone pays on its main thread; at every frame those took the count-up several times the
+// work of the dialog's own opening.
+const kCountStepMs = 90;
 
 /** The summary of a finished game: three figures that count up from 0 in 1.8 s. */
 export function FinishScreen({
@@ -78,11 +79,24 @@ function FinishContent({ figures }: { figures: FinishFigures }) {
         <FinishCard
           icon={listOutline}
           label={figures.numberOfGoals === 1 ? t.goal : t.goals}
+          total={figures.numberOfGoals}
           valueRef={goals}
           testId="finish-goals"
         />
-        <FinishCard icon={ribbonOutline} label={t.achievedPoints} valueRef={points} testId="finish-points" />
-        <FinishCard icon={calendarNumberOutline} label={t.days} valueRef={days} testId="finish-days" />
+        <FinishCard
+          icon={ribbonOutline}
+          label={t.achievedPoints}
+          total={figures.achievedPoints}
+          valueRef={points}
+          testId="finish-points"
+        />
+        <FinishCard
+          icon={calendarNumberOutline}
+          label={t.days}
+          total={figures.numberOfDays}
+          valueRef={days}
+          testId="finish-days"
+        />
         <div className="finish-actions">
           <button
             type="button"
@@ -101,8 +115,8 @@ function FinishContent({ figures }: { figures: FinishFigures }) {
 
 /**
  * Calls `show` with a value running linearly from 0 to 1 over `duration` ms: with 0 before the first drawing,
- * then at the first frame and at the first frame after each `step` ms, and with 1 at the end; stops when
- * unmounted.
+ * then at the first frame and at the frame after each `step` ms, and with 1 at the end; stops when unmounted.
+ * Between steps it asks for no frame: a callback at every frame made the page draw each one for nothing.
  */
 function useCountUp(duration: number, show: (progress: number) => void, step = kCountStepMs): void {
   const latest = useRef(show);
@@ -112,16 +126,17 @@ function useCountUp(duration: number, show: (progress: number) => void, step = k
   useLayoutEffect(() => {
     latest.current(0);
     let start: number | undefined;
-    let shownAt = Number.NEGATIVE_INFINITY;
-    let frame = requestAnimationFrame(function tick(now) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tick = (now: number) => {
       start ??= now;
       const value = Math.min(1, (now - start) / duration);
-      if (value === 1 || now - shownAt >= step) {
-        shownAt = now;
-        latest.current(value);
-      }
-      if (value < 1) frame = requestAnimationFrame(tick);
-    });
-    return () => cancelAnimationFrame(frame);
+      latest.current(value);
+      if (value < 1) timer = setTimeout(() => (frame = requestAnimationFrame(tick)), step);
+    };
+    let frame = requestAnimationFrame(tick);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [duration, step]);
 }
