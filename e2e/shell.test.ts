@@ -267,6 +267,29 @@ test('the about screen opens from the drawer, and coming back finds the drawer c
   await expect(page.getByRole('button', { name: 'Restart the game' })).toBeHidden();
 });
 
+test('a tap beside the open drawer closes it and reaches nothing under it; the page takes taps again then', async ({
+  page,
+}) => {
+  await openApp(page);
+  await startGame(page, 4);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect
+    .poll(() => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen()))
+    .toBe(true);
+  const panelEnd = await page
+    .locator('ion-menu')
+    .evaluate((menu) => menu.shadowRoot!.querySelector('.menu-inner')!.getBoundingClientRect().right);
+  const goals = (await card(page, 'goals').boundingBox())!;
+  const beside = { x: goals.x + goals.width - 8, y: goals.y + goals.height / 2 };
+  expect(beside.x).toBeGreaterThan(panelEnd);
+
+  await page.mouse.click(beside.x, beside.y);
+  await expect(page.getByRole('button', { name: 'About', exact: true })).toBeHidden();
+  await expect(page.getByTestId('goals-page')).toHaveCount(0);
+  await card(page, 'goals').click();
+  await expect(page.getByTestId('goals-page')).toBeVisible();
+});
+
 test('a second tab says the app is open elsewhere and leaves the first one working', async ({
   page,
   context,
