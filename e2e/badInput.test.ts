@@ -12,7 +12,15 @@ import {
 } from './goalsHelpers';
 import { allRowTexts, revealRow } from './listHelpers';
 import { addPage, openRewards, pickPicture, rewardsPage } from './rewardsHelpers';
-import { card, closeDialog, kStart, openApp, startGame, reloadWhenStored } from './shellHelpers';
+import {
+  card,
+  closeDialog,
+  kStart,
+  openApp,
+  startGame,
+  closeWhenStored,
+  reloadWhenStored,
+} from './shellHelpers';
 import { inDatabase } from './seed.mjs';
 
 test.use({ locale: 'en-US', timezoneId: 'UTC', viewport: { width: 412, height: 860 } });
@@ -82,7 +90,7 @@ function watchErrors(context: BrowserContext): string[] {
 /** A fresh page of the app in the same context once the last one has gone: what a restart reads back. */
 async function reopen(page: Page): Promise<Page> {
   const context = page.context();
-  await page.close();
+  await closeWhenStored(page);
   const next = await context.newPage();
   await openApp(next);
   return next;

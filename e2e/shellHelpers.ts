@@ -71,6 +71,16 @@ export async function controlledByWorker(page: Page): Promise<void> {
  * by a user, who does not close it within the milliseconds a change takes to be stored.
  */
 export async function reloadWhenStored(page: Page): Promise<void> {
-  await expect(page.locator('html')).not.toHaveAttribute('data-storing');
+  await storedAll(page);
   await page.reload();
+}
+
+/** Closes the page once the file has nothing left to run, as `reloadWhenStored` reloads it. */
+export async function closeWhenStored(page: Page): Promise<void> {
+  await storedAll(page);
+  await page.close();
+}
+
+async function storedAll(page: Page): Promise<void> {
+  await expect(page.locator('html')).not.toHaveAttribute('data-storing');
 }
