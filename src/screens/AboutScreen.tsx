@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { creditedName, supportMail, videoChannelLink } from '../app/config';
 import { aboutScreenId } from '../app/routes';
 import { mailtoLink, openLink } from '../platform/links/links';
@@ -9,13 +9,14 @@ import { useStages } from '../widgets/useStages';
 /** What the game is about, its version, the credits and where to send suggestions. */
 export function AboutScreen() {
   const t = texts();
-  // The page and its bar in the task that opens it, its contents a frame later.
+  // The page and its bar in the task that opens it, its contents a frame later. They scroll in a plain element:
+  // Ionic's content would set up its shadow root, scroll listeners and sizes in that frame for a page of text.
   const stage = useStages(1);
   return (
     <IonPage className="about-page">
       <BackToolbar className="about-toolbar" title={t.aboutTitle} raised />
       {stage >= 1 && (
-        <IonContent className="about-content">
+        <div className="about-content">
           <div className="about-body">
             <img src="images/appIcon.png" alt="" decoding="async" className="about-icon" />
             <div className="about-name app-gradient-text">{t.productName}</div>
@@ -41,7 +42,7 @@ export function AboutScreen() {
               </button>
             </p>
           </div>
-        </IonContent>
+        </div>
       )}
     </IonPage>
   );
