@@ -122,10 +122,7 @@ test('each slider and clear button is named for what it sets, and the points sli
   await knob.focus();
   const ring = () =>
     page.evaluate(
-      () =>
-        getComputedStyle(
-          document.querySelector('.goal-points-slider')!.shadowRoot!.querySelector('.range-knob')!,
-        ).outlineStyle,
+      () => getComputedStyle(document.querySelector('.goal-points-slider .range-knob')!).outlineStyle,
     );
   await page.keyboard.press('ArrowRight');
   await expect(points).toHaveText('201');

@@ -95,17 +95,18 @@ export function SingleGoalScreen() {
   }
 
   // The page and its bar first; then, a frame apart, the card with the first steps and the footer, the other
-  // steps, the points and the settings. Of a long list, the steps in view only (see useListWindow above), and
-  // no stage waits for the controls below them while they are not drawn.
+  // steps, and the controls below them (the add-step row, the points and the settings) in one piece: plain
+  // elements all, a piece of their own each would cost a frame's style, layout and paint more than they do. Of
+  // a long list, the steps in view only (see useListWindow above), and no stage waits for the controls below
+  // them while they are not drawn.
   const { tailDrawn } = steps;
   const {
     stage,
     drawn: drawnSteps,
     listStages: stepStages,
-  } = useStagedList(steps.inView, kFirstSteps, kStepsEach, { after: tailDrawn ? 2 : 0 });
+  } = useStagedList(steps.inView, kFirstSteps, kStepsEach, { after: tailDrawn ? 1 : 0 });
   const contentShown = stage >= 1;
-  const pointsShown = stage > stepStages && tailDrawn;
-  const settingsShown = stage > stepStages + 1 && tailDrawn;
+  const belowShown = stage > stepStages && tailDrawn;
 
   // The delete confirmation is built at its first opening: the page opens without it.
   const deleteAlertMounted = useOverlayMount(deleting !== null);
@@ -143,7 +144,7 @@ export function SingleGoalScreen() {
                 onEdit={edits.clearRefusal}
                 onMoved={(from, to) => void goalsList.updatStepPosition(indexNow(), from, to)}
               />
-              {pointsShown && (
+              {belowShown && (
                 <AddStepRow
                   refused={edits.refused === 'add'}
                   onAdd={edits.addStepText}
@@ -155,8 +156,8 @@ export function SingleGoalScreen() {
                   {t.stepHasSeparator}
                 </div>
               )}
-              {pointsShown && <SingleGoalSlider key="slider" permanentId={permanentId} />}
-              {settingsShown && (
+              {belowShown && <SingleGoalSlider key="slider" permanentId={permanentId} />}
+              {belowShown && (
                 <>
                   <SingleGoalRepeatCard permanentId={permanentId} />
                   <SingleGoalReminderCard permanentId={permanentId} />

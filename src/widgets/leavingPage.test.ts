@@ -36,6 +36,16 @@ describe('a page that has just left', () => {
     expect(page(0).querySelector(`.${kLeftClass}`)).toBeNull();
   });
 
+  it('is kept laid out in the same way when the way back hid it with an inline style', () => {
+    page(1).style.display = 'none';
+    left(page(1));
+    expect([...page(1).classList]).toEqual(['ion-page', 'ion-page-hidden', kLeftClass]);
+    vi.advanceTimersToNextTimer();
+    vi.advanceTimersToNextTimer();
+    expect([...page(1).classList]).toEqual(['ion-page', 'ion-page-hidden']);
+    expect(page(1).style.display).toBe('none');
+  });
+
   it('leaves no mark and no timer behind when the outlet goes', () => {
     left(page(1));
     stop();

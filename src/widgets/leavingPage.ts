@@ -8,6 +8,8 @@ export const kLeftClass = 'page-just-left';
  * transition, where taking a whole page out of the layout made that the longest frame of a screen's opening or
  * of going back. The page that has just left is kept laid out, unseen (screens.css), through that frame, and
  * taken out of the layout in a task after it. It lies under the page that came in, or is going away for good.
+ * The way back hides the page it leaves with an inline `display: none` instead of the hidden class: that page
+ * is given the class, which keeps it laid out and unseen in the same way.
  */
 export function hideLeftPagesLater(outlet: Element): () => void {
   const pending = new Map<Element, () => void>();
@@ -15,6 +17,7 @@ export function hideLeftPagesLater(outlet: Element): () => void {
     const page = event.target;
     if (!(page instanceof HTMLElement) || page.parentElement !== outlet) return;
     pending.get(page)?.();
+    if (page.style.display === 'none') page.classList.add('ion-page-hidden');
     page.classList.add(kLeftClass);
     const cancel = afterNextFrame(() => {
       pending.delete(page);

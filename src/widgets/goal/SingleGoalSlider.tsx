@@ -1,5 +1,4 @@
-import { IonRange } from '../ionic/IonRange';
-import { memo, useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { memo, useEffect, useRef, useState, type FormEvent } from 'react';
 import { InfoDialog } from '../dialogs';
 import { useRead } from '../../app/holders';
 import { RewardList } from '../../holders/RewardList';
@@ -8,7 +7,7 @@ import { k20RoundedRectangleBorder } from '../../records/constants';
 import { isArabic, texts } from '../../texts/language';
 import { lowestCovered, pointsEnd, validator } from './pointsRules';
 import { setPointsFieldOpen } from './scratchEdits';
-import { sliderKeyTarget } from '../sliderKeys';
+import { PointsSlider } from './PointsSlider';
 import { logFailure, useGoalOf } from './useGoalOf';
 import '../../theme/goal.css';
 
@@ -29,10 +28,7 @@ export const SingleGoalSlider = memo(function SingleGoalSlider({
   const t = texts();
   const { goals, goal, indexNow } = useGoalOf(permanentId);
   const rewards = useRead(RewardList);
-  const range = useRef<HTMLIonRangeElement>(null);
   const refusedMove = useRef(false);
-  // The points the last release stored, until the thumb moves again: touch and pointer can both end one drag.
-  const released = useRef<number | null>(null);
   const [spent, setSpent] = useState<number | null>(null);
   const [text, setText] = useState('');
   const editing = goals.givePointsBoolean;
@@ -54,51 +50,30 @@ export const SingleGoalSlider = memo(function SingleGoalSlider({
   const end = pointsEnd(goals.getMaxPointLeft(indexNow()));
   const arabic = isArabic();
 
-  /** The thumb goes back to the points the goal holds. */
-  function snapBack() {
-    if (range.current) range.current.value = goal!.points;
-  }
-
-  function onMove(value: unknown) {
-    const n = Math.trunc(Number(value));
-    if (!Number.isFinite(n) || n === goal!.points) return;
-    released.current = null;
+  /** Answers where the knob stops: below the cover it stops at it, however far one move jumped past it. */
+  function onMove(n: number): number {
+    if (n === goal!.points) return n;
     const spent = spentPoints(rewards.boughtRewards);
-    // Below the cover the thumb stops at it, however far one move jumped past it.
     const accepted = goalPointsAllowed(n, otherGoalsPoints, spent)
       ? n
       : lowestCovered(otherGoalsPoints, spent, end);
     if (accepted !== goal!.points) {
       goals.getTotalPoints(accepted, indexNow(), false).catch(logFailure('changing the points'));
     }
-    // The range reports the snapped-back value at the release, so the refusal is remembered until then.
+    // The release comes at the finger's place, so the refusal is remembered until then.
     refusedMove.current = accepted !== n;
-    if (accepted !== n) snapBack();
+    return accepted;
   }
 
-  /** Stores what a release leaves: the position, or after a refusal the last accepted points. Once a release. */
-  async function onRelease(value: unknown) {
-    const n = Math.trunc(Number(value));
-    if (released.current !== null && released.current === n && n === goal!.points) return;
+  /** Stores what a release leaves: the position, or after a refusal the last accepted points. */
+  function onRelease(n: number): number {
     const bought = spentPoints(rewards.boughtRewards);
-    const accepted =
-      !refusedMove.current && Number.isFinite(n) && goalPointsAllowed(n, otherGoalsPoints, bought);
+    const accepted = !refusedMove.current && goalPointsAllowed(n, otherGoalsPoints, bought);
     refusedMove.current = false;
     if (!accepted && bought > 0) setSpent(bought);
     const target = accepted ? n : goal!.points;
-    released.current = target;
-    await goals.getTotalPoints(target, indexNow(), true);
-    snapBack();
-  }
-
-  /** The range answers the arrows itself; the page keys move a tenth of it, Home and End to its ends. */
-  function onKeyDown(event: KeyboardEvent) {
-    if (event.key.startsWith('Arrow')) return;
-    const target = sliderKeyTarget(event.key, goal!.points, end);
-    if (target === null) return;
-    event.preventDefault();
-    onMove(target);
-    void onRelease(target).catch(logFailure('storing the points'));
+    goals.getTotalPoints(target, indexNow(), true).catch(logFailure('storing the points'));
+    return target;
   }
 
   function submit(event: FormEvent) {
@@ -152,18 +127,14 @@ export const SingleGoalSlider = memo(function SingleGoalSlider({
           {goals.initialTotalPoints}
         </div>
       </div>
-      <IonRange
-        ref={range}
+      <PointsSlider
         className="goal-points-slider"
-        aria-label={t.pointsSlider}
-        min={0}
+        label={t.pointsSlider}
         max={end}
-        step={1}
         value={points}
-        onIonInput={(e) => onMove(e.detail.value)}
-        onIonChange={(e) => void onRelease(e.detail.value).catch(logFailure('storing the points'))}
-        onKeyDown={onKeyDown}
-        data-testid="points-slider"
+        onInput={onMove}
+        onChange={onRelease}
+        testId="points-slider"
       />
       <InfoDialog isOpen={spent !== null} icon="info" onClosed={() => setSpent(null)} testId="spent-dialog">
         <p className="app-dialog-text" dir="ltr">

@@ -68,23 +68,29 @@ describe('the single goal page cards', () => {
     expect([read.repeat, swim.repeat]).toEqual([Repeat.daily, Repeat.daily]);
   });
 
-  it('store a slider release once, however many of its ends the range reports', async () => {
-    const goals = await goalsNamed('read');
+  it("store each of the slider's keys once, as a move and its release", async () => {
+    const goals = await goalsNamed('read', 'run');
     const goal = goals.goals[0]!;
+    await goals.getTotalPoints(100, 1, true);
     draw(goals, <SingleGoalSlider permanentId={goal.permanentId} />);
-    const range = document.querySelector('ion-range')!;
+    const knob = document.querySelector<HTMLElement>('[role="slider"]')!;
     const stores = vi.spyOn(goals, 'getTotalPoints');
-    await act(async () => {
-      range.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 40 } }));
-      // A finger's touch and its pointer both end the drag.
-      range.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 40 } }));
-      range.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 40 } }));
-    });
-    await vi.waitFor(() => expect(goal.points).toBe(40));
+    const press = (key: string) =>
+      act(async () => {
+        knob.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      });
+    // The other goal holds 100: the slider ends at 900, and a tenth of it is 90.
+    await press('PageUp');
+    await press('ArrowRight');
+    await vi.waitFor(() => expect(goal.points).toBe(91));
     expect(stores.mock.calls.map(([points, , save]) => [points, save])).toEqual([
-      [40, false],
-      [40, true],
+      [90, false],
+      [90, true],
+      [91, false],
+      [91, true],
     ]);
-    expect((await DBHelper.goals()).map((g) => g.points)).toEqual([40]);
+    expect(knob.getAttribute('aria-valuenow')).toBe('91');
+    expect(document.querySelector('[data-testid="points-slider"]')).toHaveProperty('max', 900);
+    await vi.waitFor(async () => expect((await DBHelper.goals()).map((g) => g.points)).toEqual([91, 100]));
   });
 });
