@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { PlainFab } from '../widgets/PlainFab';
 import { arrowForward, arrowUp, list } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
@@ -45,7 +45,10 @@ export function TrackingScreen() {
     <IonPage className="tracking-page" data-testid="tracking-page">
       <BackToolbar className="tracking-toolbar" />
       {stage >= 1 && (
-        <IonContent className="tracking-content" scrollY={false}>
+        // The content area in the looks of Ionic's (filling the page under its bar, the floating button's place
+        // at its bottom corner), drawn plain: its panel scrolls by itself, so Ionic's element, its shadow root
+        // and its scroll handling would only be one more component set up while the page opens.
+        <div className="tracking-content" role="main">
           <div className="tracking-layout">
             <div className="tracking-header">
               <div className="tracking-heading">
@@ -86,7 +89,7 @@ export function TrackingScreen() {
               <InlineIcon icon={arrowUp} className="fab-icon" />
             </PlainFab>
           )}
-        </IonContent>
+        </div>
       )}
       <WeeklyTrackingScreen isOpen={tableOpen} onClosed={() => setTableOpen(false)} />
     </IonPage>
