@@ -30,8 +30,8 @@ export function TrackingScreen() {
   // Each card watches its own goal's figures; the page is drawn again only when the goals themselves change.
   const goalIds = useSelected(goalsList, (g) => g.goals.map((goal) => goal.permanentId).join(' '));
   const goals = goalIds === '' ? [] : goalIds.split(' ').map(Number);
-  // The page and its bar in the task that opens it; a frame apart after it, the heading with the first cards,
-  // the rest of the cards a few at a time, the table button with the last ones. Each frame costs the whole
+  // The page, its bar and its heading in the task that opens it; a frame apart after it, the first cards, the
+  // rest of them a few at a time, the table button with the last ones. Each frame costs the whole
   // page's layout and paint, so a piece per frame that is too small pays that again for little.
   const { stage, drawn, listStages: cardStages } = useStagedList(goals.length, kCardsEach, kCardsEach);
 
@@ -44,53 +44,51 @@ export function TrackingScreen() {
   return (
     <IonPage className="tracking-page" data-testid="tracking-page">
       <BackToolbar className="tracking-toolbar" />
-      {stage >= 1 && (
-        // The content area in the looks of Ionic's (filling the page under its bar, the floating button's place
-        // at its bottom corner), drawn plain: its panel scrolls by itself, so Ionic's element, its shadow root
-        // and its scroll handling would only be one more component set up while the page opens.
-        <div className="tracking-content" role="main">
-          <div className="tracking-layout">
-            <div className="tracking-header">
-              <div className="tracking-heading">
-                <div className="tracking-badge">
-                  <InlineIcon icon={list} />
-                </div>
-                <h1 className="tracking-title">{t.trackingTitle}</h1>
+      {/* The content area in the looks of Ionic's (filling the page under its bar, the floating button's place
+          at its bottom corner), drawn plain: its panel scrolls by itself, so Ionic's element, its shadow root
+          and its scroll handling would only be one more component set up while the page opens. */}
+      <div className="tracking-content" role="main">
+        <div className="tracking-layout">
+          <div className="tracking-header">
+            <div className="tracking-heading">
+              <div className="tracking-badge">
+                <InlineIcon icon={list} />
               </div>
-              {goals.length > 0 && <CircularProgress />}
+              <h1 className="tracking-title">{t.trackingTitle}</h1>
             </div>
-            <div className="tracking-panel" aria-busy={drawn < goals.length}>
-              {goals.length > 0 ? (
-                goals
+            {goals.length > 0 && <CircularProgress />}
+          </div>
+          <div className="tracking-panel" aria-busy={drawn < goals.length}>
+            {goals.length > 0
+              ? goals
                   .slice(0, drawn)
                   .map((permanentId, i) => (
                     <TrackingCard key={permanentId} goalIndex={i} onGivePoints={openGoal} />
                   ))
-              ) : (
-                <div className="tracking-empty">
-                  <button
-                    type="button"
-                    className="tracking-button"
-                    onClick={() => router.push(pathOf(goalsScreenId))}
-                  >
-                    <InlineIcon icon={arrowForward} className="tracking-flip-rtl" />
-                    <span>{t.startAddingGoals}</span>
-                  </button>
-                </div>
-              )}
-            </div>
+              : stage >= 1 && (
+                  <div className="tracking-empty">
+                    <button
+                      type="button"
+                      className="tracking-button"
+                      onClick={() => router.push(pathOf(goalsScreenId))}
+                    >
+                      <InlineIcon icon={arrowForward} className="tracking-flip-rtl" />
+                      <span>{t.startAddingGoals}</span>
+                    </button>
+                  </div>
+                )}
           </div>
-          {keyboardInset === 0 && stage >= cardStages && (
-            <PlainFab
-              className="tracking-table-button"
-              label={t.trackingTableTooltip}
-              onClick={() => setTableOpen(true)}
-            >
-              <InlineIcon icon={arrowUp} className="fab-icon" />
-            </PlainFab>
-          )}
         </div>
-      )}
+        {keyboardInset === 0 && stage >= cardStages && (
+          <PlainFab
+            className="tracking-table-button"
+            label={t.trackingTableTooltip}
+            onClick={() => setTableOpen(true)}
+          >
+            <InlineIcon icon={arrowUp} className="fab-icon" />
+          </PlainFab>
+        )}
+      </div>
       <WeeklyTrackingScreen isOpen={tableOpen} onClosed={() => setTableOpen(false)} />
     </IonPage>
   );
