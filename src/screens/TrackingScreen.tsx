@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { PlainFab } from '../widgets/PlainFab';
 import { arrowForward, arrowUp, list } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useRead, useSelected } from '../app/holders';
 import { goalsScreenId, pathOf, trackingScreenId } from '../app/routes';
 import { GoalsListClass } from '../holders/GoalsListClass';
@@ -15,6 +15,7 @@ import { BackToolbar } from '../widgets/BackToolbar';
 import { useStagedList } from '../widgets/useStages';
 import { useAppRouter } from '../widgets/appRouter';
 import { InlineIcon } from '../widgets/InlineIcon';
+import { InfoDialog } from '../widgets/dialogs';
 import '../theme/tracking.css';
 
 // Cards drawn in each frame while the page is first drawn (see useStages).
@@ -27,6 +28,8 @@ export function TrackingScreen() {
   const goalsList = useRead(GoalsListClass);
   const keyboardInset = useKeyboardInset();
   const [tableOpen, setTableOpen] = useState(false);
+  const [refused, setRefused] = useState(false);
+  const onRefused = useCallback(() => setRefused(true), []);
   // Each card watches its own goal's figures; the page is drawn again only when the goals themselves change.
   const goalIds = useSelected(goalsList, (g) => g.goals.map((goal) => goal.permanentId).join(' '));
   const goals = goalIds === '' ? [] : goalIds.split(' ').map(Number);
@@ -41,29 +44,44 @@ export function TrackingScreen() {
     [goalsList, router],
   );
 
+  // What stays the same while the cards come in is not drawn again at each of their stages.
+  const hasGoals = goals.length > 0;
+  const bar = useMemo(() => <BackToolbar className="tracking-toolbar" />, []);
+  const header = useMemo(
+    () => (
+      <div className="tracking-header">
+        <div className="tracking-heading">
+          <div className="tracking-badge">
+            <InlineIcon icon={list} />
+          </div>
+          <h1 className="tracking-title">{t.trackingTitle}</h1>
+        </div>
+        {hasGoals && <CircularProgress />}
+      </div>
+    ),
+    [t, hasGoals],
+  );
+
   return (
     <IonPage className="tracking-page" data-testid="tracking-page">
-      <BackToolbar className="tracking-toolbar" />
+      {bar}
       {/* The content area in the looks of Ionic's (filling the page under its bar, the floating button's place
           at its bottom corner), drawn plain: its panel scrolls by itself, so Ionic's element, its shadow root
           and its scroll handling would only be one more component set up while the page opens. */}
       <div className="tracking-content" role="main">
         <div className="tracking-layout">
-          <div className="tracking-header">
-            <div className="tracking-heading">
-              <div className="tracking-badge">
-                <InlineIcon icon={list} />
-              </div>
-              <h1 className="tracking-title">{t.trackingTitle}</h1>
-            </div>
-            {goals.length > 0 && <CircularProgress />}
-          </div>
+          {header}
           <div className="tracking-panel" aria-busy={drawn < goals.length}>
             {goals.length > 0
               ? goals
                   .slice(0, drawn)
                   .map((permanentId, i) => (
-                    <TrackingCard key={permanentId} goalIndex={i} onGivePoints={openGoal} />
+                    <TrackingCard
+                      key={permanentId}
+                      goalIndex={i}
+                      onGivePoints={openGoal}
+                      onRefused={onRefused}
+                    />
                   ))
               : stage >= 1 && (
                   <div className="tracking-empty">
@@ -90,6 +108,9 @@ export function TrackingScreen() {
         )}
       </div>
       <WeeklyTrackingScreen isOpen={tableOpen} onClosed={() => setTableOpen(false)} />
+      <InfoDialog isOpen={refused} icon="info" onClosed={() => setRefused(false)} testId="refusal-dialog">
+        <p className="tracking-dialog-text">{t.achievementShouldGoUp}</p>
+      </InfoDialog>
     </IonPage>
   );
 }

@@ -135,8 +135,8 @@ export function TrackingSlider({
           user.release(Math.round(ratioAt(e.clientX, el.getBoundingClientRect(), isRtl(el)) * max));
         }}
       >
+        {/* The bar's track is its container's own background: one element less for each card. */}
         <div className="range-bar-container">
-          <div className="range-bar" role="presentation" />
           <div
             className="range-bar range-bar-active"
             role="presentation"
