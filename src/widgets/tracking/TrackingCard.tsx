@@ -1,5 +1,5 @@
 import { arrowForward, chevronDown, chevronUp, star, starOutline } from 'ionicons/icons';
-import { memo, startTransition, useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { everyChange, useRead, useSelected } from '../../app/holders';
 import { GoalsListClass } from '../../holders/GoalsListClass';
 import { StartingTimeStorage } from '../../holders/StartingTimeStorage';
@@ -62,10 +62,10 @@ export const TrackingCard = memo(function TrackingCard({
     onChangeEnd(steppedValue(goals.achievedPointsForGoal(goalIndex), step, goals.getGoalPoints(goalIndex)));
   }
 
-  // Accepted or not, the slider shows what is held now; the card is drawn with it in a task after, so that the
-  // release's own task stores the change and draws the slider only.
+  // Accepted or not, the slider shows what is held now; the card is drawn with it in a task after. The drag's
+  // value goes in the release's own task: drawn later, it would compete with the store's answers.
   function onRelease(value: number): number {
-    startTransition(() => setDragValue(null));
+    setDragValue(null);
     onChangeEnd(value);
     return goals.achievedPointsForGoal(goalIndex);
   }
