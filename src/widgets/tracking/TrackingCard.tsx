@@ -1,10 +1,8 @@
 import { arrowForward, chevronDown, chevronUp, star, starOutline } from 'ionicons/icons';
 import { memo, useCallback, useState } from 'react';
-import { InfoDialog } from '../dialogs';
 import { everyChange, useRead, useSelected } from '../../app/holders';
 import { GoalsListClass } from '../../holders/GoalsListClass';
 import { StartingTimeStorage } from '../../holders/StartingTimeStorage';
-import { k20RoundedRectangleBorder } from '../../records/constants';
 import { texts } from '../../texts/language';
 import { ScaleSwitcher } from '../ScaleSwitcher';
 import { InlineIcon } from '../InlineIcon';
@@ -24,9 +22,12 @@ const kStarSwitchMs = 400;
 export const TrackingCard = memo(function TrackingCard({
   goalIndex,
   onGivePoints,
+  onRefused,
 }: {
   goalIndex: number;
   onGivePoints: (goalIndex: number) => void;
+  /** A change that may not be recorded: the page says why, in the one dialog it has for every card. */
+  onRefused: () => void;
 }) {
   const t = texts();
   const goals = useRead(GoalsListClass);
@@ -37,7 +38,6 @@ export const TrackingCard = memo(function TrackingCard({
   const period = useRead(StartingTimeStorage);
   const [dragValue, setDragValue] = useState<number | null>(null);
   const [expanded, setExpanded] = useState(false);
-  const [refused, setRefused] = useState(false);
 
   const points = goals.getGoalPoints(goalIndex);
   const achieved = goals.achievedPointsForGoal(goalIndex);
@@ -52,7 +52,7 @@ export const TrackingCard = memo(function TrackingCard({
     const previous = earlierWeeksPoints((w) => goals.getWeekAchievmentForGoal(w, goalIndex), week);
     console.debug(`goal ${goalIndex}: ${previous} points in the weeks before week ${week}`);
     const verdict = judgeChange(value, week, previous);
-    if (verdict === 'refuse') setRefused(true);
+    if (verdict === 'refuse') onRefused();
     else if (verdict === 'store')
       goals.updateAchievement(goalIndex, week, value, true).catch(logFailure('storing the achievement'));
   }
@@ -62,7 +62,8 @@ export const TrackingCard = memo(function TrackingCard({
     onChangeEnd(steppedValue(goals.achievedPointsForGoal(goalIndex), step, goals.getGoalPoints(goalIndex)));
   }
 
-  // Accepted or not, the slider shows what is held now; the card is drawn with it in a task after.
+  // Accepted or not, the slider shows what is held now; the card is drawn with it in a task after. The drag's
+  // value goes in the release's own task: drawn later, it would compete with the store's answers.
   function onRelease(value: number): number {
     setDragValue(null);
     onChangeEnd(value);
@@ -70,7 +71,7 @@ export const TrackingCard = memo(function TrackingCard({
   }
 
   return (
-    <div className="tracking-card" style={k20RoundedRectangleBorder} data-testid="tracking-goal-card">
+    <div className="tracking-card" data-testid="tracking-goal-card">
       <div className="tracking-card-title">
         <ScaleSwitcher switchKey={full ? 'full' : 'outline'} duration={kStarSwitchMs}>
           <span className="tracking-star" data-testid={full ? 'star-full' : 'star-outline'}>
@@ -118,9 +119,6 @@ export const TrackingCard = memo(function TrackingCard({
           </button>
         )}
       </div>
-      <InfoDialog isOpen={refused} icon="info" onClosed={() => setRefused(false)} testId="refusal-dialog">
-        <p className="tracking-dialog-text">{t.achievementShouldGoUp}</p>
-      </InfoDialog>
     </div>
   );
 });

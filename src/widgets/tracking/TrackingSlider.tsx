@@ -1,4 +1,4 @@
-import { createGesture } from '@ionic/core/components';
+import { createGesture, type Gesture } from '@ionic/core/components';
 import { useEffect, useLayoutEffect, useRef, useState, type ElementType } from 'react';
 import { sliderKeyTarget } from '../sliderKeys';
 
@@ -51,7 +51,6 @@ export function TrackingSlider({
   onChange: (value: number) => number;
   testId?: string;
 }) {
-  const slider = useRef<HTMLDivElement>(null);
   // Under the finger from the first move to the release, null otherwise: the bar follows the finger itself,
   // the value is the nearest whole number.
   const [held, setHeld] = useState<{ ratio: number; value: number } | null>(null);
@@ -90,9 +89,18 @@ export function TrackingSlider({
     return { move, release };
   });
 
-  useEffect(() => {
-    const el = slider.current;
-    if (!el) return;
+  // Ionic's gesture, set up at the slider's first press: the pointer's press comes before the touch or mouse
+  // events that the gesture listens to, and a page of cards does not set up one gesture per card as it opens.
+  const gesture = useRef<Gesture | null>(null);
+  useEffect(
+    () => () => {
+      gesture.current?.destroy();
+      gesture.current = null;
+    },
+    [],
+  );
+  const arm = (el: HTMLDivElement) => {
+    if (gesture.current) return;
     // The bar's place and direction, measured when a press turns into a drag, kept until its release.
     let pressed: { rect: DOMRect; rtl: boolean } | null = null;
     const at = (x: number) => {
@@ -100,8 +108,8 @@ export function TrackingSlider({
       const ratio = ratioAt(x, pressed.rect, pressed.rtl);
       return { ratio, value: Math.round(ratio * latest.current.max) };
     };
-    // Ionic's gesture, as its range uses it: a drag takes the pointer from the drawer's swipe and the like.
-    const gesture = createGesture({
+    // As Ionic's range uses it: a drag takes the pointer from the drawer's swipe and the like.
+    gesture.current = createGesture({
       el,
       gestureName: 'range',
       gesturePriority: 100,
@@ -118,16 +126,15 @@ export function TrackingSlider({
         user.release(value);
       },
     });
-    gesture.enable(true);
-    return () => gesture.destroy();
-  }, [user]);
+    gesture.current.enable(true);
+  };
 
   const percent = (held ? held.ratio : max > 0 ? shown / max : 0) * 100;
   return (
     <Host min={0} max={max} value={shown} data-testid={testId}>
       <div
-        ref={slider}
         className={'range-slider' + (dragging ? ' range-pressed' : '')}
+        onPointerDown={(e) => arm(e.currentTarget)}
         // A press that never became a drag is a tap on the bar: the value goes where it was.
         onPointerUp={(e) => {
           if (inDrag.current) return;
@@ -135,8 +142,8 @@ export function TrackingSlider({
           user.release(Math.round(ratioAt(e.clientX, el.getBoundingClientRect(), isRtl(el)) * max));
         }}
       >
+        {/* The bar's track is its container's own background: one element less for each card. */}
         <div className="range-bar-container">
-          <div className="range-bar" role="presentation" />
           <div
             className="range-bar range-bar-active"
             role="presentation"
