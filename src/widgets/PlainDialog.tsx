@@ -188,10 +188,23 @@ export function PlainDialog({
         }
       }
     };
-    // The focus never leaves for the page under the dialog.
+    // The focus never leaves for the page under the dialog: one that got out past an end comes back in at the
+    // other end.
+    let inside: Element | null = null;
     const onFocusIn = (e: FocusEvent) => {
-      if (shownDialogs[shownDialogs.length - 1] !== el) return;
-      if (e.target instanceof Node && !el.contains(e.target)) box.current?.focus({ preventScroll: true });
+      if (shownDialogs[shownDialogs.length - 1] !== el || !(e.target instanceof Node)) return;
+      if (el.contains(e.target)) {
+        inside = e.target as Element;
+        return;
+      }
+      const controls = [...(box.current?.querySelectorAll<HTMLElement>(focusables) ?? [])];
+      const wrapTo =
+        inside === controls[controls.length - 1]
+          ? controls[0]
+          : inside === controls[0]
+            ? controls.at(-1)
+            : null;
+      (wrapTo ?? box.current)?.focus({ preventScroll: true });
     };
     window.addEventListener('keydown', onKey, true);
     document.addEventListener('focusin', onFocusIn);
