@@ -134,15 +134,35 @@ export function PlainDialog({
     };
   }, [now, look]);
 
-  // Shown: on top of the others, the page hidden from screen readers, the focus in after the first frame and
-  // back where it was once the dialog has gone.
+  // Whether it is shown, for its listeners: a leaving dialog lets the focus go before its effects end.
+  const live = useRef(false);
+  useLayoutEffect(() => {
+    live.current = now === 'in';
+  }, [now]);
+
+  // The focus goes back where it was as the dialog starts to leave (it answers nothing from then on), taken
+  // where it stood when the dialog came, in the commit that drew it.
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (now === 'in') {
+      const active = document.activeElement;
+      if (active && active !== document.body && !el?.contains(active)) returnFocus.current = active;
+      return;
+    }
+    if (now !== 'out' && now !== 'closed') return;
+    const back = returnFocus.current;
+    returnFocus.current = null;
+    const active = document.activeElement;
+    const away = active === null || active === document.body || (el?.contains(active) ?? false);
+    if (back instanceof HTMLElement && back.isConnected && away) back.focus({ preventScroll: true });
+  }, [now]);
+
+  // Shown: on top of the others, the page hidden from screen readers, the focus in after the first frame.
   useEffect(() => {
     const el = host.current;
     if (now !== 'in' || !el) return;
     shownDialogs.push(el);
     pageRoot()?.setAttribute('aria-hidden', 'true');
-    const active = document.activeElement;
-    if (active && active !== document.body && !el.contains(active)) returnFocus.current = active;
     const cancelFocus = afterNextFrame(() => {
       if (!el.contains(document.activeElement)) box.current?.focus({ preventScroll: true });
     });
@@ -153,14 +173,6 @@ export function PlainDialog({
         pageRoot()?.removeAttribute('aria-hidden');
     };
   }, [now]);
-  useEffect(() => {
-    if (now !== 'closed') return;
-    const back = returnFocus.current;
-    returnFocus.current = null;
-    const active = document.activeElement;
-    if (back instanceof HTMLElement && back.isConnected && (active === null || active === document.body))
-      back.focus({ preventScroll: true });
-  }, [now]);
 
   // Escape closes the dialog on top (before Ionic's own listener could close an overlay under it); Tab goes
   // round the dialog's controls.
@@ -168,7 +180,7 @@ export function PlainDialog({
     const el = host.current;
     if (now !== 'in' || !el) return;
     const onKey = (e: KeyboardEvent) => {
-      if (shownDialogs[shownDialogs.length - 1] !== el) return;
+      if (!live.current || shownDialogs[shownDialogs.length - 1] !== el) return;
       if (e.key === 'Escape') {
         e.stopPropagation();
         e.preventDefault();
@@ -192,7 +204,8 @@ export function PlainDialog({
     // other end.
     let inside: Element | null = null;
     const onFocusIn = (e: FocusEvent) => {
-      if (shownDialogs[shownDialogs.length - 1] !== el || !(e.target instanceof Node)) return;
+      if (!live.current || shownDialogs[shownDialogs.length - 1] !== el || !(e.target instanceof Node))
+        return;
       if (el.contains(e.target)) {
         inside = e.target as Element;
         return;
