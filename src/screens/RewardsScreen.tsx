@@ -119,17 +119,10 @@ export function RewardsScreen() {
     scroller: (list) => list.parentElement,
   });
   const inView = rows.end - rows.start;
-  // The page and its bar in the task that opens it; a frame apart after it, the heading, then the cards one at
-  // a time, and the add button with the last one. The heading and the first card together made the opening's
-  // longest frame (the first style and layout of the content, as the page starts moving in); the button is too
-  // small for a frame of its own.
-  const {
-    stage,
-    drawn,
-    listStages: cardStages,
-  } = useStagedList(inView, kCardsEach, kCardsEach, {
-    before: 1,
-  });
+  // The page and its bar in the task that opens it; a frame apart after it, the heading with the first card,
+  // the other cards one at a time, and the add button with the last one. Each frame costs the whole page's
+  // style and paint again, so a piece as small as the heading or the button does not get a frame of its own.
+  const { stage, drawn, listStages: cardStages } = useStagedList(inView, kCardsEach, kCardsEach);
   const positions = listPositions(entries);
   const available = availablePoints(
     goalsList.getTotalAchievement(period.numberOftheCurrentWeek()),
@@ -298,7 +291,7 @@ export function RewardsScreen() {
               </div>
             </div>
           </div>
-          {stage >= cardStages + 1 && (
+          {stage >= cardStages && (
             <PlainFab label={t.addReward} onClick={openAddPage} className="rewards-add">
               <InlineIcon icon={add} className="fab-icon" />
             </PlainFab>
