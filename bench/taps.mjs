@@ -52,8 +52,8 @@ export function navigator(page) {
   };
   const home = async () => {
     // A dialog left open by the last action (a refused drag, a message) would take every tap.
-    if (await page.locator('ion-modal.show-modal').filter({ visible: true }).count())
-      await tapOutside(page, 'ion-modal.show-modal');
+    if (await page.locator('ion-modal.show-modal, .plain-dialog').filter({ visible: true }).count())
+      await tapOutside(page, 'ion-modal.show-modal, .plain-dialog');
     for (let i = 0; i < 5; i++) {
       // One page shown: no transition is running, so the back button tapped is the one that stays.
       await shownAt(page, { selector: shownPage, state: 'count', count: 1 });
@@ -246,11 +246,11 @@ export function fullGameTaps(page, nav) {
       optional: true,
       target: () => top().locator('.reward-unlock').first(),
       // The confirmation, or the dialog that says how many points are still missing.
-      shown: { selector: 'ion-alert, [data-testid="shortfall-dialog"]' },
+      shown: { selector: '.plain-alert, [data-testid="shortfall-dialog"]' },
       undo: async () => {
-        if (await page.locator('ion-alert').filter({ visible: true }).count()) {
+        if (await page.locator('.plain-alert').filter({ visible: true }).count()) {
           await page.keyboard.press('Escape');
-          await shownAt(page, { selector: 'ion-alert', state: 'hidden' });
+          await shownAt(page, { selector: '.plain-alert', state: 'hidden' });
         } else await tapOutside(page, '[data-testid="shortfall-dialog"]');
       },
     },

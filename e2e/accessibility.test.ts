@@ -53,6 +53,13 @@ const prescribedPairs: { name: string; within: string; fg: string; bg: string }[
     bg: rewards,
   },
   { name: 'unlock button: white on the rewards colour', within: '.reward-unlock', fg: white, bg: rewards },
+  // Ionic's ripple inside its alert's buttons kept axe from measuring this pair; the plain alert shows it.
+  {
+    name: 'UNLOCK: the rewards colour on light grey',
+    within: '.reward-confirm-unlock',
+    fg: rewards,
+    bg: '#eeeeee',
+  },
   { name: 'gallery button: blue on light grey', within: '.add-reward-gallery', fg: blue, bg: '#e0e0e0' },
   { name: 'reward added: green words', within: '.reward-dialog-green', fg: green, bg: white },
   { name: 'purchase congratulation in green', within: '.unlocked-title', fg: green, bg: white },

@@ -17,7 +17,7 @@ export const rewardsPage = (page: Page) => page.getByTestId('rewards-page');
 export const addPage = (page: Page) => page.getByTestId('add-reward-page');
 export const rewardCards = (page: Page) => page.getByTestId('rewards-list').getByTestId('reward-card');
 export const available = (page: Page) => page.getByTestId('available-points');
-export const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+export const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden), .plain-alert');
 export const unlocked = (page: Page) => page.getByTestId('unlocked-dialog');
 export const header = (page: Page, name: string) => addPage(page).getByRole('tab', { name });
 

@@ -5,14 +5,24 @@ import { Finger, kPhone, still } from './touch';
 
 test.use({ ...kPhone, locale: 'en-US', timezoneId: 'UTC' });
 
-/** Records how each alert was closed (its role: "cancel", "backdrop", ...), in order. */
+/** Records how each question was closed (its role: "cancel", "backdrop", ...), in order, as it starts to leave. */
 async function recordDismissals(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { dismissals: string[] };
     w.dismissals = [];
-    document.addEventListener('ionAlertWillDismiss', (e) =>
-      w.dismissals.push((e as CustomEvent<{ role?: string }>).detail.role ?? ''),
-    );
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        if (
+          c.target instanceof Element &&
+          c.target.matches('.plain-alert[data-leaving]') &&
+          c.oldValue === null
+        )
+          w.dismissals.push(c.target.getAttribute('data-leaving') ?? '');
+    }).observe(document.body, {
+      subtree: true,
+      attributeFilter: ['data-leaving'],
+      attributeOldValue: true,
+    });
   });
 }
 const dismissals = (page: Page) =>

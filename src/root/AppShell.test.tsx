@@ -66,7 +66,7 @@ async function mountShell(app: MyApp) {
 const drawn = (name: string) => vi.waitFor(() => control(name));
 
 const pageOf = (selector: string) =>
-  document.querySelector(selector)?.closest('ion-modal, ion-alert, .ion-page') ?? null;
+  document.querySelector(selector)?.closest('ion-modal, ion-alert, .plain-dialog, .ion-page') ?? null;
 
 /** Taps the back button of the screen on top, once the screen under it has been hidden. */
 async function back() {

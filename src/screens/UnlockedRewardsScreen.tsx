@@ -1,4 +1,3 @@
-import { IonModal } from '../widgets/ionic/IonModal';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { everyChange, useRead, useSelected } from '../app/holders';
@@ -7,6 +6,7 @@ import { texts } from '../texts/language';
 import { BoughtRewardCard } from '../widgets/rewards/BoughtRewardCard';
 import { boughtIndexOfPage, pageWithin } from '../widgets/rewards/rewardRules';
 import { InlineIcon } from '../widgets/InlineIcon';
+import { PlainDialog } from '../widgets/PlainDialog';
 import { ScaleSwitcher } from '../widgets/ScaleSwitcher';
 import '../theme/rewards.css';
 
@@ -64,14 +64,19 @@ export function UnlockedRewardsScreen({
   }
 
   return (
-    <IonModal
+    <PlainDialog
       isOpen={isOpen}
-      onDidDismiss={onClosed}
+      onClosed={() => {
+        // Closed from inside (a tap outside, Escape, back) too: the screen then builds the next one ahead.
+        onClose();
+        onClosed();
+      }}
       className="app-dialog unlocked-dialog"
-      aria-label={title ?? t.unlockedRewardsTitle}
-      data-testid="unlocked-dialog"
+      labelledBy="unlocked-title"
+      testId="unlocked-dialog"
+      ahead
     >
-      <div className="app-dialog-body" role="dialog" aria-modal="true" aria-labelledby="unlocked-title">
+      <div className="app-dialog-body">
         <h2 id="unlocked-title" className={'unlocked-title' + (browsing ? '' : ' custom')}>
           {title ?? t.unlockedRewardsTitle}
         </h2>
@@ -116,6 +121,6 @@ export function UnlockedRewardsScreen({
           </button>
         </div>
       </div>
-    </IonModal>
+    </PlainDialog>
   );
 }

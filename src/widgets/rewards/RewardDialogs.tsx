@@ -1,6 +1,7 @@
-import { IonAlert } from '../ionic/IonAlert';
+import { informationCircle } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { InfoDialog, useOverlayMount } from '../dialogs';
+import { InlineIcon } from '../InlineIcon';
+import { PlainAlert, PlainDialog } from '../PlainDialog';
 import type { Purchase } from '../../app/buyReward';
 import type { Reward } from '../../records/Reward';
 import { texts } from '../../texts/language';
@@ -54,70 +55,68 @@ export function RewardDialogs({
     setOpen(false);
     onAnswered();
   };
-  // A card's unlock button is the screen's likeliest tap: its two answers are built ahead.
-  const buyMounted = useOverlayMount(open && shown?.kind === 'buy', true);
-  const removeMounted = useOverlayMount(open && shown?.kind === 'remove');
   const reward = shown?.reward;
-
+  // Plain dialogs: Ionic's alert and modal took the tap's whole budget to present themselves and move the focus.
   return (
     <>
-      {buyMounted && (
-        <IonAlert
-          isOpen={open && shown?.kind === 'buy'}
-          cssClass="app-confirm reward-confirm"
-          header={t.unlockingTitle}
-          message={t.unlockingMessage(reward?.points ?? 0)}
-          onDidDismiss={closed}
-          buttons={[
-            { text: t.cancel, role: 'cancel', cssClass: 'app-confirm-cancel' },
-            {
-              text: t.unlockButton,
-              cssClass: 'reward-confirm-unlock',
-              handler: () => {
-                if (answered.current === asked || shown?.kind !== 'buy') return;
-                answered.current = asked;
-                onUnlock(shown.confirm);
-              },
+      <PlainAlert
+        isOpen={open && shown?.kind === 'buy'}
+        className="app-confirm reward-confirm"
+        header={t.unlockingTitle}
+        message={t.unlockingMessage(reward?.points ?? 0)}
+        onClosed={closed}
+        buttons={[
+          { text: t.cancel, role: 'cancel', className: 'app-confirm-cancel' },
+          {
+            text: t.unlockButton,
+            className: 'reward-confirm-unlock',
+            handler: () => {
+              if (answered.current === asked || shown?.kind !== 'buy') return;
+              answered.current = asked;
+              onUnlock(shown.confirm);
             },
-          ]}
-        />
-      )}
-      {removeMounted && (
-        <IonAlert
-          isOpen={open && shown?.kind === 'remove'}
-          cssClass="app-confirm reward-confirm"
-          header={t.removeRewardTitle}
-          message={t.removeRewardMessage(reward?.title ?? '')}
-          onDidDismiss={() => {
-            const confirmed = answered.current === asked;
-            closed();
-            // The dialog has gone before the card starts shrinking.
-            if (confirmed && reward) onRemove(reward);
-          }}
-          buttons={[
-            { text: t.cancel, role: 'cancel', cssClass: 'app-confirm-cancel' },
-            {
-              text: t.deleteButton,
-              cssClass: 'reward-confirm-delete',
-              handler: () => {
-                answered.current = asked;
-              },
+          },
+        ]}
+      />
+      <PlainAlert
+        isOpen={open && shown?.kind === 'remove'}
+        className="app-confirm reward-confirm"
+        header={t.removeRewardTitle}
+        message={t.removeRewardMessage(reward?.title ?? '')}
+        onClosed={() => {
+          const confirmed = answered.current === asked;
+          closed();
+          // The dialog has gone before the card starts shrinking.
+          if (confirmed && reward) onRemove(reward);
+        }}
+        buttons={[
+          { text: t.cancel, role: 'cancel', className: 'app-confirm-cancel' },
+          {
+            text: t.deleteButton,
+            className: 'reward-confirm-delete',
+            handler: () => {
+              answered.current = asked;
             },
-          ]}
-        />
-      )}
-      <InfoDialog
+          },
+        ]}
+      />
+      <PlainDialog
         isOpen={open && shown?.kind === 'short'}
         onClosed={closed}
-        icon="info"
+        className="app-dialog"
+        label={t.keepUpTheWork + t.stillNeed(shortfall)}
         testId="shortfall-dialog"
-        ahead
       >
-        <p className="reward-dialog-text">
-          <span className="reward-dialog-green">{t.keepUpTheWork}</span>
-          <span>{t.stillNeed(shortfall)}</span>
-        </p>
-      </InfoDialog>
+        <div className="app-dialog-body">
+          <div className="app-dialog-icon">
+            <InlineIcon icon={informationCircle} />
+          </div>
+          <p className="reward-dialog-text">
+            <span className="reward-dialog-green">{t.keepUpTheWork}</span>
+            <span>{t.stillNeed(shortfall)}</span>
+          </p>
+        </div>
+      </PlainDialog>
     </>
   );
 }
