@@ -27,7 +27,8 @@ function textOf(node: ReactNode): string {
   return '';
 }
 
-type Phase = 'closed' | 'entering' | 'shown' | 'leaving';
+/** Gone, up (growing in or grown in), or going away. */
+type Phase = 'closed' | 'open' | 'leaving';
 
 /**
  * An information dialog in the looks of InfoDialog (a green icon as its title, no buttons), drawn with plain
@@ -50,22 +51,22 @@ export function PlainInfoDialog({
   testId?: string;
   children: ReactNode;
 }) {
-  const [phase, setPhase] = useState<Phase>(isOpen ? 'entering' : 'closed');
+  const [phase, setPhase] = useState<Phase>(isOpen ? 'open' : 'closed');
   // It follows the changes of `isOpen`: closed by its owner, it goes as if closed from inside.
   const [wasOpen, setWasOpen] = useState(isOpen);
   if (isOpen !== wasOpen) {
     setWasOpen(isOpen);
-    if (isOpen && phase !== 'shown') setPhase('entering');
-    else if (!isOpen && (phase === 'entering' || phase === 'shown')) setPhase('leaving');
+    if (isOpen !== (phase === 'open')) setPhase(isOpen ? 'open' : 'leaving');
   }
   const box = useRef<HTMLDivElement>(null);
+  // Grown in: kept out of the state, as nothing it draws changes then.
+  const grown = useRef(false);
   const latestClosed = useRef(onClosed);
   useLayoutEffect(() => {
     latestClosed.current = onClosed;
   });
-  const up = phase === 'entering' || phase === 'shown';
-  const close = useCallback(() => setPhase((p) => (p === 'entering' || p === 'shown' ? 'leaving' : p)), []);
-  useBackAction(up, close, kOverlayBackPriority);
+  const close = useCallback(() => setPhase((p) => (p === 'open' ? 'leaving' : p)), []);
+  useBackAction(phase === 'open', close, kOverlayBackPriority);
 
   const present = phase !== 'closed';
   // From its first frame to its last, the page under it is left out for assistive tools, as Ionic's do.
@@ -112,14 +113,15 @@ export function PlainInfoDialog({
 
   // Its animations end each phase; one that did not run (nothing was drawn) ends it after the first frame.
   const ended = useCallback((from: Phase) => {
-    if (from === 'entering') setPhase((p) => (p === 'entering' ? 'shown' : p));
+    if (from === 'open') grown.current = true;
     else if (from === 'leaving') {
       setPhase('closed');
       latestClosed.current();
     }
   }, []);
   useEffect(() => {
-    if (phase !== 'entering' && phase !== 'leaving') return;
+    if (phase === 'closed') return;
+    if (phase === 'open') grown.current = false;
     return afterNextFrame(() => {
       const el = box.current;
       if (el && typeof el.getAnimations === 'function' && el.getAnimations().length === 0) ended(phase);
@@ -142,7 +144,7 @@ export function PlainInfoDialog({
   return createPortal(
     <div className={'plain-dialog ' + phase} data-testid={testId}>
       {/* Taps while it grows in are not taken as a tap outside: a double tap leaves it open. */}
-      <div className="plain-dialog-backdrop" onClick={phase === 'shown' ? close : undefined} />
+      <div className="plain-dialog-backdrop" onClick={() => grown.current && close()} />
       <div
         ref={box}
         className="plain-dialog-box"
