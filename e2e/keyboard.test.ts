@@ -11,7 +11,8 @@ import {
 } from './goalsHelpers';
 import { addPage, header, openRewards } from './rewardsHelpers';
 import { achieved, backHome, givePoints, openTracking, trackingCards, trackingPage } from './trackingHelpers';
-import { card, reloadWhenStored } from './shellHelpers';
+import { card, kStart, openApp, reloadWhenStored } from './shellHelpers';
+import { goalRow, inDatabase } from './seed.mjs';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -193,4 +194,47 @@ test('an opened screen gives the focus to its title, and the one gone back to ge
   await expect(addPage(page).getByRole('button', { name: 'Add from gallery' })).toBeFocused();
   await header(page, 'Title').click();
   await expect(title).toBeFocused();
+});
+
+test('the six-goals dialog takes the focus and keeps it, hides the page from assistive tools, and Escape or the back action close it', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await openApp(first, kStart);
+  await first.close();
+  await inDatabase(context, [
+    ['INSERT INTO startingTime (id, data) VALUES (0, ?)', ['2026,3,2,4,1']],
+    ...['Run', 'Read', 'Swim', 'Cook', 'Write', 'Sleep'].map((name, i) => goalRow(i, name)),
+  ]);
+  const page = await context.newPage();
+  await openApp(page);
+  await card(page, 'goals').click();
+  await expect(goalCards(page)).toHaveCount(6);
+
+  const dialog = page.getByRole('dialog', { name: /^Try and focus on the 6 goals/ });
+  await addButton(page).focus();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeFocused();
+  // The page under it is out of reach of assistive tools, and Tab does not leave the dialog.
+  await expect(addButton(page)).toHaveCount(0);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(dialog).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(addButton(page)).toBeFocused();
+
+  // The system back action closes the dialog, not the page.
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeFocused();
+  // As Ionic hands the phone's back button round: the handler registered with the highest priority runs.
+  await page.evaluate(() => {
+    const handlers: [number, () => void][] = [];
+    const register = (priority: number, handler: () => void) => handlers.push([priority, handler]);
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
+  });
+  await expect(dialog).toBeHidden();
+  await expect(goalCards(page)).toHaveCount(6);
+  await expect(addButton(page)).toBeFocused();
 });

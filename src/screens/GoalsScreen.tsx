@@ -1,9 +1,9 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { PlainFab } from '../widgets/PlainFab';
-import { add, list } from 'ionicons/icons';
-import { startTransition, useEffect, useRef, useState } from 'react';
-import { InfoDialog } from '../widgets/dialogs';
-import { everyChange, useRead, useSelected } from '../app/holders';
+import { add, informationCircle, list } from 'ionicons/icons';
+import { startTransition, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { PlainDialog } from '../widgets/PlainDialog';
+import { useRead, useSelected } from '../app/holders';
 import { goalsScreenId } from '../app/routes';
 import { GoalsListClass } from '../holders/GoalsListClass';
 import { Goal } from '../records/Goal';
@@ -27,9 +27,7 @@ export function GoalsScreen() {
   const router = useAppRouter();
   // Read once: the parts that follow the list watch it themselves, so that opening the sheet draws only them.
   const goalsList = useRead(GoalsListClass);
-  const [tooManyOpen, setTooManyOpen] = useState(false);
-  // With six goals the add button answers with a dialog: it is built ahead.
-  const full = useSelected(goalsList, (g) => g.goals.length >= kMostGoals);
+  const sixGoals = useRef<DialogOpener>(null);
   // The page and its bar in the task that opens it, then its contents with the add button a frame later.
   const stage = useStages(1);
 
@@ -46,8 +44,7 @@ export function GoalsScreen() {
   }
 
   function preventAddingMoreGoals() {
-    // Drawn after the tap's own frame, in pieces a tap in between can interrupt.
-    startTransition(() => setTooManyOpen(true));
+    sixGoals.current?.open();
   }
 
   const openGoal = (goalIndex: number) => openGoalPage(goalsList, goalIndex, (path) => router.push(path));
@@ -56,7 +53,9 @@ export function GoalsScreen() {
     <IonPage className="goals-page" data-testid="goals-page">
       <BackToolbar className="goals-toolbar" />
       {stage >= 1 && (
-        <IonContent className="goals-content" scrollY={false}>
+        // A plain element in the place and looks of Ionic's content (which does not scroll here): one custom
+        // element and its shadow root less to set up as the page opens.
+        <main className="goals-content">
           <div className="goals-layout">
             <div className="goals-header">
               <div className="goals-badge">
@@ -71,48 +70,63 @@ export function GoalsScreen() {
           <PlainFab label={t.addGoal} onClick={onAdd} className="goals-add" focusOnPress={false}>
             <InlineIcon icon={add} className="fab-icon" />
           </PlainFab>
-        </IonContent>
+        </main>
       )}
       <AddGoalPanel />
-      <InfoDialog
-        isOpen={tooManyOpen}
-        onClosed={() => setTooManyOpen(false)}
-        icon="info"
-        testId="six-goals-dialog"
-        ahead={full}
-      >
-        <p className="goals-dialog-text">{t.sixGoalsOnly}</p>
-      </InfoDialog>
+      <SixGoalsDialog ref={sixGoals} />
     </IonPage>
   );
 }
 GoalsScreen.id = goalsScreenId;
 
+interface DialogOpener {
+  open: () => void;
+}
+
+/** The answer of the add button to a seventh goal; it keeps its own state, so that opening it draws it alone. */
+function SixGoalsDialog({ ref }: { ref: Ref<DialogOpener> }) {
+  const [open, setOpen] = useState(false);
+  // Drawn after the tap's own frame, in pieces a tap in between can interrupt.
+  useImperativeHandle(ref, () => ({ open: () => startTransition(() => setOpen(true)) }), []);
+  return (
+    <PlainDialog
+      isOpen={open}
+      onClosed={() => setOpen(false)}
+      className="app-dialog"
+      label={texts().sixGoalsOnly}
+      testId="six-goals-dialog"
+    >
+      <div className="app-dialog-body">
+        <div className="app-dialog-icon">
+          <InlineIcon icon={informationCircle} />
+        </div>
+        <p className="goals-dialog-text">{texts().sixGoalsOnly}</p>
+      </div>
+    </PlainDialog>
+  );
+}
+
 function GoalsOrNone({ openGoal }: { openGoal: (goalIndex: number) => void }) {
   const goalsList = useRead(GoalsListClass);
-  useSelected(goalsList, everyChange);
-  return goalsList.goals.length === 0 ? (
-    <p className="goals-empty">{texts().noGoalsYet}</p>
-  ) : (
-    <GoalsList openGoal={openGoal} />
-  );
+  // The list follows its goals itself: this only tells none from some.
+  const none = useSelected(goalsList, (g) => g.goals.length === 0);
+  return none ? <p className="goals-empty">{texts().noGoalsYet}</p> : <GoalsList openGoal={openGoal} />;
 }
 
 /** The add-goal sheet over its dimming layer, while `addGoalBoolean` is set. */
 function AddGoalPanel() {
   const goalsList = useRead(GoalsListClass);
-  useSelected(goalsList, everyChange);
+  // Only its flag: a tick on the page under it does not draw the sheet built ahead again.
+  const open = useSelected(goalsList, (g) => g.addGoalBoolean);
   const scratchGoal = useRead(Goal);
   const closePanel = () => closeAddGoalPanel(goalsList, scratchGoal);
-  useBackAction(goalsList.addGoalBoolean, closePanel);
+  useBackAction(open, closePanel);
   // The sheet waits, hidden, for the add button: building it at the tap took that tap well past its frame.
-  const sheet = usePrepared(goalsList.addGoalBoolean);
+  const sheet = usePrepared(open);
   return (
     <>
-      {goalsList.addGoalBoolean && (
-        <div className="goals-dimming" onClick={closePanel} data-testid="goals-dimming" />
-      )}
-      {sheet.built && <AddGoalScreen key={sheet.key} shown={goalsList.addGoalBoolean} />}
+      {open && <div className="goals-dimming" onClick={closePanel} data-testid="goals-dimming" />}
+      {sheet.built && <AddGoalScreen key={sheet.key} shown={open} />}
     </>
   );
 }

@@ -14,7 +14,7 @@ import type { Repeat } from '../../records/enums';
 
 export const kTickSound = 'assets/note7.wav';
 // Cards drawn in each task while the list is first drawn (see useStages).
-const kCardsEach = 2;
+const kCardsEach = 3;
 
 /** One place of the list: the goal's card, or the empty place of a goal being deleted. */
 const GoalRow = memo(function GoalRow({
