@@ -61,6 +61,34 @@ async function storedGame(context: BrowserContext): Promise<void> {
   await again.close();
 }
 
+test('in every frame from the first drawing on, a finger on Start! reaches Start!, also while the router takes the page over', async ({
+  page,
+}) => {
+  // What lies under the start button's middle, noted at each frame until the router has taken the home page.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { underStart: string[] }).underStart = seen;
+    const look = () => {
+      const start = document.querySelector('.home-start-button');
+      if (start) {
+        const box = start.getBoundingClientRect();
+        const under = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        const what = under && start.contains(under) ? 'Start!' : `${under?.tagName}.${under?.className}`;
+        if (seen.at(-1) !== what) seen.push(what);
+      }
+      const taken = document.querySelector('ion-router-outlet') && !document.querySelector('.app-first-home');
+      if (!taken || seen.length === 0) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto('/');
+  await loadOver(page);
+  await expect(page.locator('ion-router-outlet .home-start-button')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { underStart: string[] }).underStart)).toEqual([
+    'Start!',
+  ]);
+});
+
 test('a first visit draws a usable start button at once, and a start made before the file is open is stored', async ({
   page,
 }) => {
