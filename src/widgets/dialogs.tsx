@@ -18,24 +18,22 @@ function textOf(node: ReactNode): string {
 
 /**
  * An information dialog: modal, a green icon as its title, no buttons; a tap outside closes it.
- * `onClosed` runs once it has gone. `ahead`: built, closed, once the page has settled (see useOverlayMount).
+ * `onClosed` runs once it has gone.
  */
 export function InfoDialog({
   isOpen,
   onClosed,
   icon = 'check',
   testId,
-  ahead = false,
   children,
 }: {
   isOpen: boolean;
   onClosed: () => void;
   icon?: 'check' | 'info';
   testId?: string;
-  ahead?: boolean;
   children: ReactNode;
 }) {
-  if (!useOverlayMount(isOpen, ahead)) return null;
+  if (!useOverlayMount(isOpen)) return null;
   return (
     <IonModal
       isOpen={isOpen}

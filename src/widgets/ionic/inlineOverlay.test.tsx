@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IonAlert } from './IonAlert';
 import { IonModal } from './IonModal';
-import { IonRange } from './IonRange';
+import { IonInput } from './IonInput';
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -144,16 +144,16 @@ describe('an inline overlay', () => {
 
 describe('an element wrapper', () => {
   it('listens to the element’s own events and keeps the element’s classes', async () => {
-    const onIonChange = vi.fn();
-    draw(<IonRange className="test-range" min={0} max={10} value={3} onIonChange={onIonChange} />);
-    await vi.waitFor(() => expect(find('ion-range')).not.toBeNull());
-    const range = find<HTMLIonRangeElement>('ion-range')!;
-    expect(range.max).toBe(10);
-    expect(range.value).toBe(3);
-    await vi.waitFor(() => expect(range.classList).toContain('md'));
-    expect(range.classList).toContain('test-range');
+    const onIonInput = vi.fn();
+    draw(<IonInput className="test-input" maxlength={10} value="Run" onIonInput={onIonInput} />);
+    await vi.waitFor(() => expect(find('ion-input')).not.toBeNull());
+    const input = find<HTMLIonInputElement>('ion-input')!;
+    expect(input.maxlength).toBe(10);
+    expect(input.value).toBe('Run');
+    await vi.waitFor(() => expect(input.classList).toContain('md'));
+    expect(input.classList).toContain('test-input');
 
-    range.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 7 } }));
-    expect(onIonChange).toHaveBeenCalledWith(expect.objectContaining({ detail: { value: 7 } }));
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Read' } }));
+    expect(onIonInput).toHaveBeenCalledWith(expect.objectContaining({ detail: { value: 'Read' } }));
   });
 });
