@@ -9,6 +9,7 @@ import {
   type PointerEvent,
 } from 'react';
 import { sliderKeyTarget } from './sliderKeys';
+import '../theme/plainSlider.css';
 
 /**
  * Defines (once) the host element of a plain slider under `tag`: scripts read its bounds and value from it, as
