@@ -1,14 +1,6 @@
 import { IonModal } from '../widgets/ionic/IonModal';
 import { calendarNumberOutline, listOutline, ribbonOutline } from 'ionicons/icons';
-import {
-  startTransition,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
+import { startTransition, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useOverlayMount } from '../widgets/dialogs';
 import { whenIdle } from '../widgets/usePrepared';
 import { texts } from '../texts/language';
@@ -53,21 +45,25 @@ export function FinishScreen({
 
 function FinishContent({ figures }: { figures: FinishFigures }) {
   const t = texts();
-  // The three figures count up together; their text is written straight into the page at each frame, not drawn
+  const rows = [
+    {
+      icon: listOutline,
+      label: figures.numberOfGoals === 1 ? t.goal : t.goals,
+      total: figures.numberOfGoals,
+      testId: 'finish-goals',
+    },
+    { icon: ribbonOutline, label: t.achievedPoints, total: figures.achievedPoints, testId: 'finish-points' },
+    { icon: calendarNumberOutline, label: t.days, total: figures.numberOfDays, testId: 'finish-days' },
+  ];
+  // The three figures count up together; their text is written straight into the page at each step, not drawn
   // again by React, which took each frame of the 1.8 s several milliseconds.
-  const goals = useRef<HTMLDivElement>(null);
-  const points = useRef<HTMLDivElement>(null);
-  const days = useRef<HTMLDivElement>(null);
+  const places = useRef<(HTMLDivElement | null)[]>([]);
   useCountUp(kCountUpMs, (progress) => {
-    const shown: [RefObject<HTMLDivElement | null>, number][] = [
-      [goals, figures.numberOfGoals],
-      [points, figures.achievedPoints],
-      [days, figures.numberOfDays],
-    ];
-    for (const [place, total] of shown) {
+    rows.forEach(({ total }, i) => {
+      const place = places.current[i];
       const text = String(Math.round(total * progress));
-      if (place.current && place.current.textContent !== text) place.current.textContent = text;
-    }
+      if (place && place.textContent !== text) place.textContent = text;
+    });
   });
   return (
     <div className="finish-content">
@@ -76,27 +72,18 @@ function FinishContent({ figures }: { figures: FinishFigures }) {
         <h2 id="finish-heading" className="finish-heading">
           {t.congratulations}
         </h2>
-        <FinishCard
-          icon={listOutline}
-          label={figures.numberOfGoals === 1 ? t.goal : t.goals}
-          total={figures.numberOfGoals}
-          valueRef={goals}
-          testId="finish-goals"
-        />
-        <FinishCard
-          icon={ribbonOutline}
-          label={t.achievedPoints}
-          total={figures.achievedPoints}
-          valueRef={points}
-          testId="finish-points"
-        />
-        <FinishCard
-          icon={calendarNumberOutline}
-          label={t.days}
-          total={figures.numberOfDays}
-          valueRef={days}
-          testId="finish-days"
-        />
+        {rows.map((row, i) => (
+          <FinishCard
+            key={row.testId}
+            icon={row.icon}
+            label={row.label}
+            total={row.total}
+            valueRef={(el) => {
+              places.current[i] = el;
+            }}
+            testId={row.testId}
+          />
+        ))}
         <div className="finish-actions">
           <button
             type="button"
