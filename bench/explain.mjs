@@ -1,4 +1,4 @@
-// node bench/explain.mjs [--finished | --floor | --scale] [--total | --invalidations | --profile=MS] [--runs=N] [name ...]: where the time of a tap's longest tasks goes.
+// node bench/explain.mjs [--finished | --floor | --scale] [--total | --invalidations | --profile=MS] [--turns] [--rounds] [--runs=N] [name ...]: where the time of a tap's longest tasks goes.
 // node bench/explain.mjs --startup [--floor] [--profile] [--categories=…] [--runs=N]: where the app's start-up
 // at 4× goes (the start-up floor's with --floor), from navigation to the data in the page: every main-thread
 // task of 2 ms or more with its self time by kind, its style and layout passes, the SQLite worker's tasks and
@@ -24,7 +24,7 @@ import {
   throttle,
 } from './browser.mjs';
 import { serve } from './serve.mjs';
-import { finishedGameTaps, fullGameTaps, navFloorTaps, navigator } from './taps.mjs';
+import { finishedGameTaps, fullGameTaps, navFloorTaps, navigationFloor, navigator } from './taps.mjs';
 
 const buildDir = join(import.meta.dirname, 'results', 'build');
 const finished = process.argv.includes('--finished');
@@ -44,6 +44,19 @@ const profileArg = process.argv.find((a) => a.startsWith('--profile='));
 const profileMs = profileArg ? Number(profileArg.slice('--profile='.length)) : 0;
 // --invalidations: under each of the longest tasks, what marked elements for style recalculation.
 const invalidations = process.argv.includes('--invalidations');
+// --inclusive (with --profile=MS): the app's own functions with all they called, instead of self time.
+const inclusive = process.argv.includes('--inclusive');
+// --timeline: every task of 1 ms or more after the tap, in order, with its largest parts.
+const timeline = process.argv.includes('--timeline');
+// --allocations (with --profile=MS): what the tap allocates instead of where its script time goes.
+const allocations = process.argv.includes('--allocations');
+// --steps=N: the first goal with N steps.
+const stepsArg = process.argv.find((a) => a.startsWith('--steps='));
+// --turns: the navigation floor's page open beside the app's, one of its taps after each of the app's, as the
+// bench runs them (its tab in front meanwhile).
+const inTurns = process.argv.includes('--turns');
+// --rounds: the named taps by rounds (each once, then each again), as the bench orders them.
+const byRounds = process.argv.includes('--rounds');
 // --startup: the app's start-up (the full game) instead of taps.
 const startupOnly = process.argv.includes('--startup');
 const profiled = process.argv.includes('--profile');
@@ -127,6 +140,48 @@ async function seed(context, options) {
 }
 
 /** One tap under the sampling profiler: self time by function (with its source, from the maps) in its first ms. */
+/** One tap under the sampling heap profiler: what the app allocates in its first ms, by function and package. */
+async function allocationsOfTap(page, box, tap, run) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.startSampling', {
+    samplingInterval: 512,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(profileMs);
+  const { profile } = await cdp.send('HeapProfiler.stopSampling');
+  await cdp.detach();
+  const self = new Map();
+  const byPackage = new Map();
+  let total = 0;
+  const walk = (node) => {
+    const f = node.callFrame;
+    const k = where({
+      url: f.url,
+      functionName: f.functionName,
+      lineNumber: f.lineNumber + 1,
+      columnNumber: f.columnNumber + 1,
+    });
+    self.set(k, (self.get(k) ?? 0) + node.selfSize);
+    const from =
+      k.match(/\((@[^/]+\/[^/]+|[^@/(][^/]*)\//)?.[1] ?? (k.startsWith(':') ? '(browser)' : '(unmapped)');
+    byPackage.set(from, (byPackage.get(from) ?? 0) + node.selfSize);
+    total += node.selfSize;
+    for (const c of node.children ?? []) walk(c);
+  };
+  walk(profile.head);
+  console.log(
+    `\n== ${tap.name}, ${run === 0 ? 'first opening' : `run ${run}`}: ${(total / 1024).toFixed(0)} KB sampled as allocated in ${profileMs} ms`,
+  );
+  for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20))
+    console.log(`      ${(v / 1024).toFixed(0).padStart(6)} KB  ${k}`);
+  console.log('  by package:');
+  for (const [k, v] of [...byPackage.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10))
+    console.log(`      ${(v / 1024).toFixed(0).padStart(6)} KB  ${k}`);
+}
+
 async function profiledTap(page, box, tap, run) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
@@ -154,6 +209,40 @@ async function profiledTap(page, box, tap, run) {
   console.log(
     `\n== ${tap.name}, ${run === 0 ? 'first opening' : `run ${run}`}: ${(total / 1000).toFixed(1)} ms of script sampled in ${profileMs} ms`,
   );
+  if (inclusive) {
+    // Each of the app's own functions with everything it called: which component or hook costs the most.
+    const parent = new Map();
+    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const within = new Map();
+    for (const [i, id] of profile.samples.entries()) {
+      const seen = new Set();
+      for (let at = id; at !== undefined; at = parent.get(at)) {
+        const f = byId.get(at).callFrame;
+        const k = where({
+          url: f.url,
+          functionName: f.functionName,
+          lineNumber: f.lineNumber + 1,
+          columnNumber: f.columnNumber + 1,
+        });
+        if (!k.includes('(src/') || seen.has(k)) continue;
+        seen.add(k);
+        within.set(k, (within.get(k) ?? 0) + (deltas[i + 1] ?? 0));
+      }
+    }
+    for (const [k, v] of [...within.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30))
+      console.log(`      ${(v / 1000).toFixed(1).padStart(6)}  ${k}`);
+    // Self time by where the code comes from: a package, the app's own code, or the browser.
+    const byPackage = new Map();
+    for (const [k, v] of self) {
+      const from =
+        k.match(/\((@[^/]+\/[^/]+|[^@/(][^/]*)\//)?.[1] ?? (k.startsWith(':') ? '(browser)' : '(unmapped)');
+      byPackage.set(from, (byPackage.get(from) ?? 0) + v);
+    }
+    console.log('  self time by package:');
+    for (const [k, v] of [...byPackage.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12))
+      console.log(`      ${(v / 1000).toFixed(1).padStart(6)}  ${k}`);
+    return;
+  }
   for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30))
     console.log(`      ${(v / 1000).toFixed(1).padStart(6)}  ${k}`);
 }
@@ -373,7 +462,13 @@ try {
   } else {
     const summary = await seed(
       context,
-      finished ? { finished: true, goals: 5 } : atScale ? { rewards: 1000, firstGoalSteps: 500 } : {},
+      finished
+        ? { finished: true, goals: 5 }
+        : atScale
+          ? { rewards: 1000, firstGoalSteps: 500 }
+          : stepsArg
+            ? { firstGoalSteps: Number(stepsArg.slice(8)) }
+            : {},
     );
     await databaseReleased(context);
     await page.addInitScript(readyWatcher, [['[data-testid="goals-card-count"]', String(summary.goals)]]);
@@ -385,11 +480,27 @@ try {
   }
   const taps = names.length ? all.filter((t) => names.some((n) => t.name.includes(n))) : all;
   // The floor's two taps undo each other, so they take turns; the app's are run each in a row.
-  const order = onFloor
-    ? Array.from({ length: runs + 1 }, (_, run) => taps.map((tap) => [tap, run])).flat()
-    : taps.flatMap((tap) => Array.from({ length: runs + 1 }, (_, run) => [tap, run]));
+  const order =
+    onFloor || byRounds
+      ? Array.from({ length: runs + 1 }, (_, run) => taps.map((tap) => [tap, run])).flat()
+      : taps.flatMap((tap) => Array.from({ length: runs + 1 }, (_, run) => [tap, run]));
+  let floor = null;
+  const measured = new Map();
+  if (inTurns) {
+    const side = await context.newPage();
+    await throttle(context, side, 4);
+    await side.addInitScript(pageWatchers);
+    await side.goto('/__bench/navFloor/');
+    await side.locator('[data-testid="nav-floor-first"]').getByRole('button').waitFor();
+    floor = navigationFloor(browser, side);
+    await page.bringToFront();
+  }
   {
     for (const [tap, run] of order) {
+      if (floor && run > 0) {
+        await floor.turn();
+        await page.bringToFront();
+      }
       await nav.go(tap.at);
       await tap.before?.();
       const target = tap.target();
@@ -397,7 +508,7 @@ try {
       const condition = tap.prepare ? await tap.prepare(target) : tap.shown;
       const box = await target.boundingBox();
       if (profileMs) {
-        await profiledTap(page, box, tap, run);
+        await (allocations ? allocationsOfTap : profiledTap)(page, box, tap, run);
         await page.waitForTimeout(700);
         await tap.undo?.(target);
         nav.where.current = tap.leaves ?? tap.at;
@@ -437,6 +548,11 @@ try {
       const from = tasks.find((t) => t.ts <= click.ts && click.ts <= t.ts + t.dur)?.ts ?? click.ts;
       const after = tasks.filter((t) => t.ts >= from);
       const total = after.reduce((s, t) => s + t.dur, 0) / 1000;
+      if (run > 0) {
+        const list = measured.get(tap.name) ?? [];
+        list.push({ longest: Math.max(...after.map((t) => t.dur)) / 1000, total });
+        measured.set(tap.name, list);
+      }
       console.log(
         `\n== ${tap.name}, ${run === 0 ? 'first opening' : `run ${run}`}: ${after.length} tasks, ${total.toFixed(1)} ms in all`,
       );
@@ -463,6 +579,30 @@ try {
         }
         for (const [k, [n, ms]] of [...kinds.entries()].sort((a, b) => b[1][1] - a[1][1]).slice(0, 25))
           console.log(`  ${String(n).padStart(4)} tasks ${ms.toFixed(1).padStart(7)} ms  ${k}`);
+        continue;
+      }
+      if (extraCategories.length) {
+        // With the V8 categories: the garbage collector's work on the main thread during the tap.
+        const gc = new Map();
+        for (const e of events)
+          if (onMain(e) && e.ph === 'X' && e.ts >= from && /GC|Scaveng|Mark|Sweep/i.test(e.name))
+            gc.set(e.name, (gc.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+        const list = [...gc.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6);
+        console.log(
+          `  garbage collection: ${list.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ') || 'none'}`,
+        );
+      }
+      if (timeline) {
+        // Every task of a millisecond or more, in order, with what took most of it.
+        const main = events.filter(onMain);
+        for (const task of after.filter((t) => t.dur >= 1000)) {
+          const parts = breakdown(main, task)
+            .slice(0, 5)
+            .map(([k, v]) => `${k.replace(/^FunctionCall /, '')} ${(v / 1000).toFixed(1)}`);
+          console.log(
+            `  +${((task.ts - from) / 1000).toFixed(0).padStart(4)} ${(task.dur / 1000).toFixed(1).padStart(5)}  ${parts.join(' | ')}`,
+          );
+        }
         continue;
       }
       if (totalOnly) {
@@ -496,6 +636,21 @@ try {
             console.log(`         ${String(n).padStart(4)}×  ${k}`);
         }
       }
+    }
+  }
+  if (floor) {
+    // Medians against the floor's, taken in the same turns: the bench's ratios for these taps alone.
+    const mid = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const ratio = (list, f, key) =>
+      (
+        mid(list.map((x) => x[key])) / mid(f.map((x) => (key === 'longest' ? x.longestTaskMs : x.totalMs)))
+      ).toFixed(2);
+    for (const [name, list] of measured) {
+      const f = name === 'go back' ? floor.back : floor.push;
+      if (!f.length) continue;
+      console.log(
+        `\n${name}: longest ${ratio(list, f, 'longest')}×, all work ${ratio(list, f, 'total')}× the floor's (${list.length} runs, ${f.length} floor runs)`,
+      );
     }
   }
   await page.close();
