@@ -50,6 +50,11 @@ const inclusive = process.argv.includes('--inclusive');
 const timeline = process.argv.includes('--timeline');
 // --allocations (with --profile=MS): what the tap allocates instead of where its script time goes.
 const allocations = process.argv.includes('--allocations');
+// --events=REGEXP (with --categories): the main thread's events of those names, summed, after the tap.
+const eventPattern = new RegExp(
+  process.argv.find((a) => a.startsWith('--events='))?.slice(9) ?? 'GC|Scaveng|Mark|Sweep',
+  'i',
+);
 // --steps=N: the first goal with N steps.
 const stepsArg = process.argv.find((a) => a.startsWith('--steps='));
 // --turns: the navigation floor's page open beside the app's, one of its taps after each of the app's, as the
@@ -582,14 +587,14 @@ try {
         continue;
       }
       if (extraCategories.length) {
-        // With the V8 categories: the garbage collector's work on the main thread during the tap.
+        // With more categories: the events of --events (by default the garbage collector's) on the main thread.
         const gc = new Map();
         for (const e of events)
-          if (onMain(e) && e.ph === 'X' && e.ts >= from && /GC|Scaveng|Mark|Sweep/i.test(e.name))
+          if (onMain(e) && e.ph === 'X' && e.ts >= from && eventPattern.test(e.name))
             gc.set(e.name, (gc.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
-        const list = [...gc.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6);
+        const list = [...gc.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8);
         console.log(
-          `  garbage collection: ${list.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ') || 'none'}`,
+          `  ${eventPattern}: ${list.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ') || 'none'}`,
         );
       }
       if (timeline) {

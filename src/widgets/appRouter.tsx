@@ -1,13 +1,5 @@
 import { NavContext, useIonRouter, type UseIonRouterResult } from '@ionic/react';
-import {
-  createContext,
-  startTransition,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { afterNextFrame } from './afterNextFrame';
 
 /** What the screens ask of the router. */
@@ -24,7 +16,7 @@ const AppRouterContext = createContext<AppRouter | null>(null);
  * each tap that navigates.
  *
  * A navigation starts after the next frame: the tap that asks for it is answered on screen first (its pressed
- * state), and the new page is built in tasks of its own. While one is on its way, another is not taken: a
+ * state), and the new page is built in a task of its own. While one is on its way, another is not taken: a
  * second tap in that frame would open a second page.
  */
 export function AppRouterProvider({ children }: { children: ReactNode }) {
@@ -43,8 +35,7 @@ export function AppRouterProvider({ children }: { children: ReactNode }) {
       pending = true;
       afterNextFrame(() => {
         pending = false;
-        // As a transition, the new page is built in slices that each leave room for a frame.
-        startTransition(() => navigate(latest.current));
+        navigate(latest.current);
       });
     };
     return {
