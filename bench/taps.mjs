@@ -83,6 +83,23 @@ export function navigator(page) {
 export const trackingCard = (top) =>
   top().locator('[data-testid="tracking-goal-card"], .tracking-page [data-testid="tracking-card"]').first();
 
+const stepCards = '[data-testid="single-goal-page"] [data-testid="step-card"]';
+
+/** Swipes a step's card from the start edge across most of its width: the step is deleted. */
+async function swipeAway(page, card) {
+  await card.scrollIntoViewIfNeeded();
+  const box = await card.boundingBox();
+  if (!box) throw new Error('the step to swipe away has no box');
+  const rtl = await page.evaluate(() => document.documentElement.dir === 'rtl');
+  const dx = (rtl ? -0.8 : 0.8) * box.width;
+  const x = box.x + box.width / 2 - dx / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
+  await page.mouse.up();
+}
+
 /** Marks one element so a condition can find exactly it; the mark of an earlier tap is taken off. */
 async function mark(locator) {
   await locator.evaluate((el) => {
@@ -184,7 +201,8 @@ export function fullGameTaps(page, nav) {
       leaves: 'goal',
     },
     {
-      // Each run adds one step to the first goal; the scale runs write the game again.
+      // Each run adds one step to the first goal, and its undo swipes that step away again: every opening of
+      // the goal measures the same game.
       name: 'add a step',
       kind: 'tap',
       at: 'goal',
@@ -192,11 +210,12 @@ export function fullGameTaps(page, nav) {
       prepare: async () => {
         await top().getByRole('textbox', { name: 'Add a step' }).fill('Bench step');
         const count = await top().getByTestId('step-card').count();
-        return {
-          selector: '[data-testid="single-goal-page"] [data-testid="step-card"]',
-          state: 'count',
-          count: count + 1,
-        };
+        return { selector: stepCards, state: 'count', count: count + 1 };
+      },
+      undo: async () => {
+        const count = await page.locator(stepCards).count();
+        await swipeAway(page, top().getByTestId('step-card').filter({ hasText: 'Bench step' }).last());
+        await shownAt(page, { selector: stepCards, state: 'count', count: count - 1 });
       },
     },
     {
