@@ -145,6 +145,19 @@ async function seed(context, options) {
 }
 
 /** One tap under the sampling profiler: self time by function (with its source, from the maps) in its first ms. */
+/** A profile's call frame as file:function, with its source when the build has maps (see `where`). */
+const frameKey = (f) =>
+  where({
+    url: f.url,
+    functionName: f.functionName,
+    lineNumber: f.lineNumber + 1,
+    columnNumber: f.columnNumber + 1,
+  });
+
+/** Where a frame's code comes from: its package, the app's own code (src), or the browser. */
+const packageOf = (key) =>
+  key.match(/\((@[^/]+\/[^/]+|[^@/(][^/]*)\//)?.[1] ?? (key.startsWith(':') ? '(browser)' : '(unmapped)');
+
 /** One tap under the sampling heap profiler: what the app allocates in its first ms, by function and package. */
 async function allocationsOfTap(page, box, tap, run) {
   const cdp = await page.context().newCDPSession(page);
@@ -163,15 +176,9 @@ async function allocationsOfTap(page, box, tap, run) {
   let total = 0;
   const walk = (node) => {
     const f = node.callFrame;
-    const k = where({
-      url: f.url,
-      functionName: f.functionName,
-      lineNumber: f.lineNumber + 1,
-      columnNumber: f.columnNumber + 1,
-    });
+    const k = frameKey(f);
     self.set(k, (self.get(k) ?? 0) + node.selfSize);
-    const from =
-      k.match(/\((@[^/]+\/[^/]+|[^@/(][^/]*)\//)?.[1] ?? (k.startsWith(':') ? '(browser)' : '(unmapped)');
+    const from = packageOf(k);
     byPackage.set(from, (byPackage.get(from) ?? 0) + node.selfSize);
     total += node.selfSize;
     for (const c of node.children ?? []) walk(c);
@@ -202,12 +209,7 @@ async function profiledTap(page, box, tap, run) {
   for (const [i, id] of profile.samples.entries()) {
     const f = byId.get(id).callFrame;
     if (f.functionName === '(idle)' || f.functionName === '(program)') continue;
-    const k = where({
-      url: f.url,
-      functionName: f.functionName,
-      lineNumber: f.lineNumber + 1,
-      columnNumber: f.columnNumber + 1,
-    });
+    const k = frameKey(f);
     self.set(k, (self.get(k) ?? 0) + (deltas[i + 1] ?? 0));
   }
   const total = [...self.values()].reduce((a, b) => a + b, 0);
@@ -223,12 +225,7 @@ async function profiledTap(page, box, tap, run) {
       const seen = new Set();
       for (let at = id; at !== undefined; at = parent.get(at)) {
         const f = byId.get(at).callFrame;
-        const k = where({
-          url: f.url,
-          functionName: f.functionName,
-          lineNumber: f.lineNumber + 1,
-          columnNumber: f.columnNumber + 1,
-        });
+        const k = frameKey(f);
         if (!k.includes('(src/') || seen.has(k)) continue;
         seen.add(k);
         within.set(k, (within.get(k) ?? 0) + (deltas[i + 1] ?? 0));
@@ -239,8 +236,7 @@ async function profiledTap(page, box, tap, run) {
     // Self time by where the code comes from: a package, the app's own code, or the browser.
     const byPackage = new Map();
     for (const [k, v] of self) {
-      const from =
-        k.match(/\((@[^/]+\/[^/]+|[^@/(][^/]*)\//)?.[1] ?? (k.startsWith(':') ? '(browser)' : '(unmapped)');
+      const from = packageOf(k);
       byPackage.set(from, (byPackage.get(from) ?? 0) + v);
     }
     console.log('  self time by package:');
